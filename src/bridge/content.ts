@@ -1,0 +1,112 @@
+/** Records of Modrinth content. Modrinth's own records keep Modrinth's field names. */
+
+export type ProjectType = 'mod' | 'shader' | 'resourcepack' | 'datapack';
+export type ContentFolder = 'mods' | 'shaderpacks' | 'resourcepacks' | 'datapacks';
+
+export interface ContentSearchRequest {
+  projectType?: string;
+  query?: string;
+  loader?: string;
+  mcVersion?: string;
+  limit?: number;
+  offset?: number;
+  index?: string;
+}
+
+export interface ModrinthHit {
+  project_id: string;
+  slug: string;
+  title: string;
+  author: string;
+  description: string;
+  downloads: number;
+  icon_url?: string | null;
+  categories: string[];
+  [field: string]: unknown;
+}
+
+export interface ContentSearchResult {
+  hits: ModrinthHit[];
+  total_hits: number;
+}
+
+export interface ProjectVersionsRequest {
+  projectId: string;
+  mcVersion?: string;
+  loader?: string;
+}
+
+export interface ModrinthFile {
+  url: string;
+  filename: string;
+  primary: boolean;
+  size?: number;
+  hashes?: Record<string, string>;
+  [field: string]: unknown;
+}
+
+export interface ModrinthVersion {
+  id: string;
+  name?: string;
+  version_number?: string;
+  game_versions?: string[];
+  loaders?: string[];
+  files: ModrinthFile[];
+  [field: string]: unknown;
+}
+
+export interface ContentMetadata {
+  projectId?: string;
+  slug?: string;
+  title?: string;
+  author?: string;
+}
+
+export interface ContentInstallRequest {
+  fileUrl: string;
+  filename: string;
+  customMcDir?: string;
+  mcVersion?: string;
+  metadata?: ContentMetadata;
+  folder?: string;
+}
+
+export interface ContentPathInstallRequest {
+  fileUrl: string;
+  filename: string;
+  destDir: string;
+  meta?: ContentMetadata;
+}
+
+export interface InstalledContentQuery {
+  customMcDir?: string;
+  mcVersion?: string;
+  folder?: string;
+}
+
+export interface ContentFileRequest extends InstalledContentQuery {
+  filename: string;
+}
+
+export interface ContentPathFileRequest {
+  filename: string;
+  destDir: string;
+}
+
+export interface InstalledFileEntry extends ContentMetadata {
+  filename: string;
+  sizeBytes: number;
+  sizeFormatted: string;
+  modifiedAt: string;
+  enabled: boolean;
+}
+
+export interface ContentInstallResult {
+  success: true;
+  filePath: string;
+}
+
+export interface ContentToggleResult {
+  success: boolean;
+  newFilename?: string;
+}

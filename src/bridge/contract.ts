@@ -1,0 +1,124 @@
+import type * as A from './accounts.js';
+import type * as C from './content.js';
+import type * as R from './records.js';
+import type * as S from './service.js';
+import type * as Sys from './system.js';
+import type * as U from './updates.js';
+import type * as V from './versions.js';
+
+/** One-way notices: the UI sends them and gets nothing back. */
+export interface CoreNotices {
+  minimizeWindow(): void;
+  maximizeWindow(): void;
+  closeWindow(): void;
+  restoreWindow(): void;
+}
+
+/** Requests: each answers exactly once. Arguments and results are plain data. */
+export interface CoreRequests {
+  getServerUrl(): string;
+  setServerUrl(url: string): true;
+  getUpdateUrl(): string;
+  saveUpdateUrl(url: string): R.SuccessRecord;
+  getLaunchArgs(): R.QuickLaunchRequest;
+
+  apiLogin(request: S.LoginRequest): S.SignInRecord;
+  apiRegister(request: S.RegisterRequest): S.SignInRecord;
+  apiSendEmailCode(request: S.EmailCodeRequest): S.ServiceAnswer;
+  apiRegisterWithEmailCode(request: S.EmailRegisterRequest): S.SignInRecord;
+  apiLoginWithEmailCode(request: S.EmailLoginRequest): S.SignInRecord;
+  apiGetProfile(): S.ServiceUser;
+  apiGetManifest(): S.VisualsManifest;
+  checkServerHealth(url?: string): S.HealthStatus;
+  saveSession(session: S.SessionToSave): true;
+  loadSession(): S.SavedSession | null;
+  clearSession(): true;
+  setToken(token: string | null): true;
+
+  getAllAvailableVersions(): V.VersionManifest | null;
+  getInstalledVersions(gameDir?: string): V.InstalledVersionInfo[];
+  downloadVersion(request: V.DownloadVersionRequest): R.SuccessRecord | R.FailureRecord;
+  deleteVersion(versionId: string, gameDir?: string): R.SuccessRecord | R.FailureRecord;
+  openVersionsFolder(gameDir?: string): true;
+
+  checkJava(versionId: string): V.JavaCheck;
+  installJava(versionId: string): string;
+
+  launchGame(request: R.LaunchRequest): R.SuccessRecord | R.FailureRecord;
+  killGame(): R.SuccessRecord;
+
+  selectDirectory(): string | null;
+  openSystemPath(path: string): boolean;
+  createDesktopShortcut(request?: Sys.ShortcutRequest): Sys.ShortcutResult;
+  openLogsFolder(gameDir?: string): true;
+  getLatestLog(gameDir?: string): string;
+
+  selectWallpaper(): R.DataAddress | null;
+  getWallpapersList(): Sys.WallpaperEntry[];
+  openWallpapersFolder(): true;
+  saveCustomWallpaper(picture: R.DataAddress, name?: string): Sys.SaveWallpaperResult;
+
+  msLogin(): A.MicrosoftAccount;
+  msGetAccounts(): A.MicrosoftAccounts;
+  msSelectAccount(accountId: string): true;
+  msRemoveAccount(accountId: string): true;
+  elybyLogin(request: A.ElyByLoginRequest): A.ElyByAccount;
+  elybyGetSkinInfo(playerName: string): A.ElyBySkinInfo;
+
+  saveSkin(picture: R.DataAddress): Sys.SaveSkinResult;
+  getSkin(): R.DataAddress | null;
+
+  modrinthSearch(request: C.ContentSearchRequest): C.ContentSearchResult;
+  modrinthSearchProjects(request: C.ContentSearchRequest): C.ContentSearchResult;
+  modrinthGetVersions(request: C.ProjectVersionsRequest): C.ModrinthVersion[];
+  modrinthInstall(request: C.ContentInstallRequest): C.ContentInstallResult;
+  modrinthGetInstalled(query: C.InstalledContentQuery | string, mcVersion?: string): C.InstalledFileEntry[];
+  modrinthRemove(request: C.ContentFileRequest): boolean;
+  modrinthToggle(request: C.ContentFileRequest): C.ContentToggleResult;
+  modrinthOpenFolder(request?: { customMcDir?: string; folder?: string }): true;
+  modrinthGetInstalledShaders(query: C.InstalledContentQuery): C.InstalledFileEntry[];
+  modrinthGetInstalledResourcepacks(query: C.InstalledContentQuery): C.InstalledFileEntry[];
+  modrinthGetInstalledDatapacks(query: C.InstalledContentQuery): C.InstalledFileEntry[];
+  modrinthInstallToPath(request: C.ContentPathInstallRequest): C.ContentInstallResult;
+  modrinthRemoveFromPath(request: C.ContentPathFileRequest): boolean;
+  modrinthToggleInPath(request: C.ContentPathFileRequest): C.ContentToggleResult;
+  modrinthOpenPathFolder(request: { dir: string }): void;
+
+  checkForUpdate(updateUrl?: string): U.UpdateOffer | null;
+  updaterCheck(updateUrl?: string): U.UpdateCheck;
+  updaterDownload(downloadUrl: string): U.UpdateDownloadResult;
+  updaterInstall(silent?: boolean): U.UpdateInstallResult;
+}
+
+/** Event streams with their payloads. */
+export interface CoreStreams {
+  onLaunchProgress: R.ProgressEvent;
+  onLaunchLog: string;
+  onLaunchExit: number | null;
+  onJavaProgress: R.ProgressEvent;
+  onDownloadProgress: R.ProgressEvent;
+  onDownloadLog: string;
+  onModProgress: R.ContentProgressEvent;
+  onUpdateDownloadProgress: R.UpdateDownloadProgressEvent;
+  onStartupQuickLaunch: R.QuickLaunchRequest;
+}
+
+export type NoticeName = keyof CoreNotices;
+export type RequestName = keyof CoreRequests;
+export type StreamName = keyof CoreStreams;
+export type OperationName = NoticeName | RequestName;
+
+export type RequestArgs<K extends RequestName> = Parameters<CoreRequests[K]>;
+export type RequestResult<K extends RequestName> = ReturnType<CoreRequests[K]>;
+
+export type Unsubscribe = () => void;
+export type StreamListener<K extends StreamName> = (payload: CoreStreams[K]) => void;
+
+/** What the page sees as `window.coreApi`. */
+export type CoreApi = {
+  [K in RequestName]: (...args: RequestArgs<K>) => Promise<RequestResult<K>>;
+} & {
+  [K in NoticeName]: () => void;
+} & {
+  [K in StreamName]: (listener: StreamListener<K>) => Unsubscribe;
+};

@@ -1,0 +1,119 @@
+import type { CoreRequests, NoticeName, RequestName, StreamName } from './contract.js';
+
+/**
+ * How a request fails:
+ * - "record": it answers {success: false, error};
+ * - "call": the awaited call fails with the core's error text;
+ * - "neutral": the failure is swallowed and `neutral` comes back;
+ * - "none": it does not fail.
+ */
+export type FailureWay<K extends RequestName = RequestName> =
+  | { failure: 'record' }
+  | { failure: 'call' }
+  | { failure: 'neutral'; neutral: ReturnType<CoreRequests[K]> }
+  | { failure: 'none' };
+
+type RequestTable = { [K in RequestName]: FailureWay<K> };
+
+export const REQUESTS = {
+  getServerUrl: { failure: 'none' },
+  setServerUrl: { failure: 'none' },
+  getUpdateUrl: { failure: 'neutral', neutral: '' },
+  saveUpdateUrl: { failure: 'none' },
+  getLaunchArgs: { failure: 'none' },
+
+  apiLogin: { failure: 'call' },
+  apiRegister: { failure: 'call' },
+  apiSendEmailCode: { failure: 'call' },
+  apiRegisterWithEmailCode: { failure: 'call' },
+  apiLoginWithEmailCode: { failure: 'call' },
+  apiGetProfile: { failure: 'call' },
+  apiGetManifest: { failure: 'call' },
+  checkServerHealth: { failure: 'none' },
+  saveSession: { failure: 'none' },
+  loadSession: { failure: 'neutral', neutral: null },
+  clearSession: { failure: 'none' },
+  setToken: { failure: 'none' },
+
+  getAllAvailableVersions: { failure: 'neutral', neutral: null },
+  getInstalledVersions: { failure: 'neutral', neutral: [] },
+  downloadVersion: { failure: 'record' },
+  deleteVersion: { failure: 'record' },
+  openVersionsFolder: { failure: 'none' },
+
+  checkJava: { failure: 'none' },
+  installJava: { failure: 'call' },
+
+  launchGame: { failure: 'record' },
+  killGame: { failure: 'none' },
+
+  selectDirectory: { failure: 'neutral', neutral: null },
+  openSystemPath: { failure: 'none' },
+  createDesktopShortcut: { failure: 'record' },
+  openLogsFolder: { failure: 'none' },
+  getLatestLog: { failure: 'neutral', neutral: '' },
+
+  selectWallpaper: { failure: 'neutral', neutral: null },
+  getWallpapersList: { failure: 'neutral', neutral: [] },
+  openWallpapersFolder: { failure: 'none' },
+  saveCustomWallpaper: { failure: 'record' },
+
+  msLogin: { failure: 'call' },
+  msGetAccounts: { failure: 'neutral', neutral: { accounts: [], activeAccountId: null } },
+  msSelectAccount: { failure: 'none' },
+  msRemoveAccount: { failure: 'none' },
+  elybyLogin: { failure: 'call' },
+  elybyGetSkinInfo: { failure: 'neutral', neutral: { skinUrl: '', skinModel: 'classic' } },
+
+  saveSkin: { failure: 'record' },
+  getSkin: { failure: 'neutral', neutral: null },
+
+  modrinthSearch: { failure: 'call' },
+  modrinthSearchProjects: { failure: 'call' },
+  modrinthGetVersions: { failure: 'call' },
+  modrinthInstall: { failure: 'call' },
+  modrinthGetInstalled: { failure: 'call' },
+  modrinthRemove: { failure: 'call' },
+  modrinthToggle: { failure: 'call' },
+  modrinthOpenFolder: { failure: 'call' },
+  modrinthGetInstalledShaders: { failure: 'call' },
+  modrinthGetInstalledResourcepacks: { failure: 'call' },
+  modrinthGetInstalledDatapacks: { failure: 'call' },
+  modrinthInstallToPath: { failure: 'call' },
+  modrinthRemoveFromPath: { failure: 'call' },
+  modrinthToggleInPath: { failure: 'call' },
+  modrinthOpenPathFolder: { failure: 'call' },
+
+  checkForUpdate: { failure: 'neutral', neutral: null },
+  updaterCheck: {
+    failure: 'neutral',
+    neutral: { hasUpdate: false, currentVersion: '', latestVersion: '', downloadUrl: '' },
+  },
+  updaterDownload: { failure: 'call' },
+  updaterInstall: { failure: 'call' },
+} as const satisfies RequestTable;
+
+export const REQUEST_NAMES = Object.keys(REQUESTS) as RequestName[];
+
+const NOTICES = {
+  minimizeWindow: true,
+  maximizeWindow: true,
+  closeWindow: true,
+  restoreWindow: true,
+} as const satisfies Record<NoticeName, true>;
+
+export const NOTICE_NAMES = Object.keys(NOTICES) as NoticeName[];
+
+const STREAMS = {
+  onLaunchProgress: true,
+  onLaunchLog: true,
+  onLaunchExit: true,
+  onJavaProgress: true,
+  onDownloadProgress: true,
+  onDownloadLog: true,
+  onModProgress: true,
+  onUpdateDownloadProgress: true,
+  onStartupQuickLaunch: true,
+} as const satisfies Record<StreamName, true>;
+
+export const STREAM_NAMES = Object.keys(STREAMS) as StreamName[];

@@ -1,0 +1,60 @@
+/** Records that cross between the core and the UI. Plain JSON data only. */
+
+export interface ProgressEvent {
+  stage: string;
+  /** Whole number from 0 to 100. */
+  percent: number;
+  details: string;
+}
+
+export type LoaderType = 'vanilla' | 'fabric' | 'forge';
+
+export interface QuickLaunchRequest {
+  version?: string;
+  loader?: LoaderType;
+  autoLaunch: boolean;
+}
+
+export interface SuccessRecord {
+  success: true;
+}
+
+export interface FailureRecord {
+  success: false;
+  error: string;
+}
+
+export type IsolationMode = 'isolated' | 'family' | 'shared';
+export type WindowResolution = 'default' | '720p' | '1080p' | 'fullscreen';
+
+export interface LaunchRequest {
+  mcVersion: string;
+  loaderType?: string;
+  username: string;
+  ramMaxMb: number;
+  ramMinMb: number;
+  customJvmArgs?: string;
+  customMinecraftDir?: string;
+  versionIsolationMode?: string;
+  windowResolution?: string;
+  uuid?: string;
+  accessToken?: string;
+  xuid?: string;
+  isMicrosoftAuth?: boolean;
+  enableVisuals?: boolean;
+}
+
+export interface ContentProgressEvent {
+  filename: string;
+  percent: number;
+}
+
+export interface UpdateDownloadProgressEvent {
+  percent: number;
+  transferredBytes: number;
+  totalBytes: number;
+  speedBytesPerSec: number;
+}
+
+/** Opens a picture as "data:<media type>;base64,<content>". */
+export type DataAddress = string;

@@ -1,0 +1,24 @@
+/** Records of shortcuts, wallpapers and skins. */
+
+export interface ShortcutRequest {
+  name?: string;
+  args?: string;
+}
+
+export type ShortcutResult =
+  | { success: true; path: string }
+  | { success: false; error?: string };
+
+export interface WallpaperEntry {
+  id: string;
+  nameRu: string;
+  nameEn: string;
+  src: string;
+  isUserCustom?: boolean;
+}
+
+export type SaveWallpaperResult =
+  | { success: true; id: string; src: string }
+  | { success: false; error: string; id: ''; src: '' };
+
+export type SaveSkinResult = { success: true; path: string } | { success: false; error: string };

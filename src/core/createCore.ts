@@ -1,0 +1,118 @@
+import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamName, Unsubscribe } from '../bridge/index.js';
+import { ApiClient } from '../service/apiClient.js';
+import { ConfigFile, serviceAddress } from './config.js';
+import type { Console, CoreContext, CoreFolders, OsName } from './context.js';
+import { CoreLog } from './coreLog.js';
+import { resolveEndpoints, type Endpoints } from './endpoints.js';
+import { CoreEvents } from './events.js';
+import { installFatalHandlers, type ProcessEvents } from './fatal.js';
+import { Http } from './http.js';
+import { KeyedLock } from './locks.js';
+import { MainWindowController } from './mainWindow.js';
+import { parseQuickLaunch } from './quickLaunch.js';
+import type { Platform } from './platform.js';
+import { OperationRegistry } from './registry.js';
+import { SessionFile, sessionUserName } from './session.js';
+import { registerShellOperations } from './shellOperations.js';
+
+export const APP_NAME = 'Tavix Launcher';
+export const DEFAULT_APP_VERSION = '1.4.2';
+
+export interface CoreOptions {
+  folders: CoreFolders;
+  env: Readonly<Record<string, string | undefined>>;
+  platform: Platform;
+  /** The launcher's own command line, without the executable and script. */
+  argv: readonly string[];
+  os?: OsName;
+  endpoints?: Partial<Endpoints>;
+  console?: Console;
+  /** The process whose uncaught failures the core logs; hosts pass `process`. */
+  process?: ProcessEvents;
+  isPackaged?: boolean;
+  appVersion?: string;
+  now?: () => Date;
+}
+
+export interface Core {
+  call<K extends RequestName>(name: K, ...args: RequestArgs<K>): Promise<RequestResult<K>>;
+  /** For hosts: a request whose name and arguments came from the page. */
+  callUnchecked(name: string, args: readonly unknown[]): Promise<unknown>;
+  notify(name: string): void;
+  on<K extends StreamName>(stream: K, listener: StreamListener<K>): Unsubscribe;
+  /** Takes the single-instance lock and opens the window; "secondary" means this process should end. */
+  start(): Promise<'primary' | 'secondary'>;
+  readonly registry: OperationRegistry;
+}
+
+/**
+ * Builds the whole core from explicit options: names the application, opens the log, reads the
+ * service address, restores the session, parses the quick-launch request and registers every operation.
+ */
+export function createCore(options: CoreOptions): Core {
+  const { folders, platform } = options;
+  const now = options.now ?? (() => new Date());
+  const console = options.console ?? globalThis.console;
+  platform.setAppName(APP_NAME);
+  const log = new CoreLog(folders.userData, folders.cwd, now);
+  if (options.process) installFatalHandlers(options.process, log, console);
+
+  const endpoints = resolveEndpoints(options.endpoints);
+  const ctx: CoreContext = {
+    folders,
+    env: options.env,
+    os: options.os ?? process.platform,
+    platform,
+    endpoints,
+    http: new Http(),
+    locks: new KeyedLock(),
+    console,
+    isPackaged: options.isPackaged ?? false,
+    appVersion: options.appVersion || DEFAULT_APP_VERSION,
+    now,
+  };
+
+  const fileFolder = folders.userData ?? folders.cwd;
+  const config = new ConfigFile(fileFolder, console);
+  const api = new ApiClient(ctx.http, serviceAddress(config, ctx.env, endpoints.tavixService));
+  const session = new SessionFile(fileFolder, platform, log, console, now);
+  const saved = session.load();
+  if (saved) {
+    api.setToken(saved.token);
+    log.append('Tavix Main', `Restored saved session token on startup for: ${sessionUserName(saved.user)}`);
+  }
+  const startupRequest = parseQuickLaunch(options.argv);
+
+  const events: CoreEvents = new CoreEvents(() => window.current());
+  const window: MainWindowController = new MainWindowController(ctx, log, events, startupRequest);
+  const registry = new OperationRegistry(console);
+  registerShellOperations({ registry, window, config, session, api, startupRequest });
+
+  return {
+    registry,
+    call: (name, ...args) => registry.call(name, ...args),
+    callUnchecked: (name, args) => registry.callUnchecked(name, args),
+    notify: (name) => registry.notify(name),
+    on: (stream, listener) => events.on(stream, listener),
+    start: () => startWindow(ctx, window),
+  };
+}
+
+async function startWindow(ctx: CoreContext, window: MainWindowController): Promise<'primary' | 'secondary'> {
+  const { platform } = ctx;
+  const primary = await platform.requestSingleInstanceLock((argv) => void window.onSecondInstance(argv));
+  if (!primary) {
+    ctx.console.log('[Tavix] Another instance is already running. Quitting secondary process.');
+    platform.quit();
+    return 'secondary';
+  }
+  platform.onWindowAllClosed(() => {
+    if (ctx.os !== 'darwin') platform.quit();
+  });
+  platform.onActivate(() => {
+    if (!window.current()) window.open();
+  });
+  await platform.whenReady();
+  window.open();
+  return 'primary';
+}

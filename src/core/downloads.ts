@@ -1,0 +1,78 @@
+import { createHash, type Hash } from 'node:crypto';
+import { basename } from 'node:path';
+import type { ByteProgress, Http } from './http.js';
+
+/** One file to fetch: where from, where to, and what it must be. */
+export interface FileDownload {
+  url: string;
+  target: string;
+  size?: number;
+  sha1?: string;
+  sha256?: string;
+  timeoutMs?: number;
+  headers?: Record<string, string>;
+}
+
+export class ChecksumMismatchError extends Error {
+  constructor(file: string) {
+    super(`Контрольная сумма файла ${file} не совпадает`);
+    this.name = 'ChecksumMismatchError';
+  }
+}
+
+/** Fetches one file, verifies size and digests on the way, and only then puts it under its name. */
+export async function downloadVerified(http: Http, job: FileDownload, onProgress?: ByteProgress): Promise<void> {
+  const digests: [Hash, string][] = [];
+  if (job.sha1) digests.push([createHash('sha1'), job.sha1]);
+  if (job.sha256) digests.push([createHash('sha256'), job.sha256]);
+  let received = 0;
+  await http.toFile({ url: job.url, timeoutMs: job.timeoutMs, headers: job.headers }, job.target, {
+    onProgress,
+    onChunk: (chunk) => {
+      received += chunk.length;
+      for (const [hash] of digests) hash.update(chunk);
+    },
+    check: () => {
+      const name = basename(job.target);
+      if (job.size !== undefined && job.size > 0 && received !== job.size) {
+        throw new Error(`Файл ${name} получен не полностью: ${received} из ${job.size} байт`);
+      }
+      for (const [hash, expected] of digests) {
+        if (hash.digest('hex') !== expected.toLowerCase()) throw new ChecksumMismatchError(name);
+      }
+    },
+  });
+}
+
+export type DownloadOutcome = { job: FileDownload; error?: Error };
+
+/**
+ * Runs many downloads with at most `concurrency` in flight. Each failure is kept with its job
+ * rather than stopping the others; the caller decides what a failure means.
+ */
+export async function runDownloads(
+  http: Http,
+  jobs: readonly FileDownload[],
+  options: { concurrency: number; onDone?: (outcome: DownloadOutcome, doneCount: number) => void },
+): Promise<DownloadOutcome[]> {
+  const outcomes: DownloadOutcome[] = new Array(jobs.length);
+  let next = 0;
+  let done = 0;
+  const worker = async (): Promise<void> => {
+    while (next < jobs.length) {
+      const index = next++;
+      const job = jobs[index];
+      const outcome: DownloadOutcome = { job };
+      try {
+        await downloadVerified(http, job);
+      } catch (error) {
+        outcome.error = error instanceof Error ? error : new Error(String(error));
+      }
+      outcomes[index] = outcome;
+      options.onDone?.(outcome, ++done);
+    }
+  };
+  const workers = Math.max(1, Math.min(options.concurrency, jobs.length));
+  await Promise.all(Array.from({ length: workers }, worker));
+  return outcomes;
+}

@@ -1,0 +1,51 @@
+/** Every outside service by role. Tests, mirrors and the sandbox replace any of them. */
+export interface Endpoints {
+  tavixService: string;
+  mojangVersionMeta: string;
+  mojangLauncherMeta: string;
+  mojangAssets: string;
+  fabricMeta: string;
+  fabricMaven: string;
+  adoptiumApi: string;
+  adoptiumDownloads: string;
+  microsoftLogin: string;
+  xboxUserAuth: string;
+  xsts: string;
+  minecraftServices: string;
+  elybyAuth: string;
+  elybySkins: string;
+  modrinthApi: string;
+  avatars: string;
+}
+
+export const DEFAULT_ENDPOINTS: Readonly<Endpoints> = Object.freeze({
+  tavixService: 'https://api.tavix.gg',
+  mojangVersionMeta: 'https://piston-meta.mojang.com',
+  mojangLauncherMeta: 'https://launchermeta.mojang.com',
+  mojangAssets: 'https://resources.download.minecraft.net',
+  fabricMeta: 'https://meta.fabricmc.net',
+  fabricMaven: 'https://maven.fabricmc.net',
+  adoptiumApi: 'https://api.adoptium.net',
+  adoptiumDownloads: 'https://github.com',
+  microsoftLogin: 'https://login.live.com',
+  xboxUserAuth: 'https://user.auth.xboxlive.com',
+  xsts: 'https://xsts.auth.xboxlive.com',
+  minecraftServices: 'https://api.minecraftservices.com',
+  elybyAuth: 'https://authserver.ely.by',
+  elybySkins: 'http://skinsystem.ely.by',
+  modrinthApi: 'https://api.modrinth.com',
+  avatars: 'https://mc-heads.net',
+});
+
+export function resolveEndpoints(overrides: Partial<Endpoints> = {}): Endpoints {
+  const merged: Endpoints = { ...DEFAULT_ENDPOINTS };
+  for (const key of Object.keys(DEFAULT_ENDPOINTS) as (keyof Endpoints)[]) {
+    const value = overrides[key];
+    if (typeof value === 'string' && value !== '') merged[key] = trimTrailingSlashes(value);
+  }
+  return merged;
+}
+
+export function trimTrailingSlashes(address: string): string {
+  return address.replace(/\/+$/, '');
+}

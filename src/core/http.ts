@@ -1,0 +1,199 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { once } from 'node:events';
+import { temporarySibling } from './files.js';
+
+export type Query = Record<string, string | number | boolean | undefined>;
+
+export interface HttpRequest {
+  url: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  query?: Query;
+  headers?: Record<string, string>;
+  json?: unknown;
+  form?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+/** Received bytes so far and the announced total, when the server sent one. */
+export type ByteProgress = (received: number, total: number | undefined) => void;
+
+export interface HttpResponse {
+  status: number;
+  headers: Headers;
+  body: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
+
+/** A failed exchange: HTTP status and body when the server answered, otherwise the transport's message. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+    readonly body?: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const DEFAULT_TIMEOUT_MS = 15_000;
+
+/** The one HTTP layer of the core, over the platform's fetch. */
+export class Http {
+  constructor(private readonly defaultHeaders: Record<string, string> = {}) {}
+
+  /** Any answer, whatever its status; only the transport may fail. */
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const timeoutMs = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const { body, contentType } = encodeBody(request);
+    const headers: Record<string, string> = { ...this.defaultHeaders, ...request.headers };
+    if (contentType) headers['Content-Type'] = contentType;
+    let response: Response;
+    try {
+      response = await fetch(withQuery(request.url, request.query), {
+        method: request.method ?? 'GET',
+        headers,
+        body,
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+    } catch (error) {
+      throw transportError(error, timeoutMs);
+    }
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: response.body,
+      text: () => response.text().catch((error: unknown) => Promise.reject(transportError(error, timeoutMs))),
+    };
+  }
+
+  /** A 2xx answer, or an HttpError carrying the status and body. */
+  async ok(request: HttpRequest): Promise<HttpResponse> {
+    const response = await this.send(request);
+    if (response.status >= 200 && response.status < 300) return response;
+    const text = await response.text().catch(() => '');
+    throw new HttpError(`HTTP ${response.status}`, response.status, text);
+  }
+
+  async json<T>(request: HttpRequest): Promise<T> {
+    const text = await (await this.ok(request)).text();
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      throw new HttpError('Сервер вернул ответ не в формате JSON');
+    }
+  }
+
+  async bytes(request: HttpRequest, onProgress?: ByteProgress): Promise<Buffer> {
+    const response = await this.ok(request);
+    const chunks: Uint8Array[] = [];
+    await readBody(response, request, onProgress, (chunk) => {
+      chunks.push(chunk);
+    });
+    return Buffer.concat(chunks);
+  }
+
+  /**
+   * Streams the body into a temporary sibling of `target` and renames it only when complete,
+   * so a cut download never sits under the real name. `check` may refuse the finished file.
+   */
+  async toFile(request: HttpRequest, target: string, options: ToFileOptions = {}): Promise<void> {
+    const response = await this.ok(request);
+    await mkdir(dirname(target), { recursive: true });
+    const temp = temporarySibling(target);
+    const file = createWriteStream(temp);
+    try {
+      await readBody(response, request, options.onProgress, async (chunk) => {
+        options.onChunk?.(chunk);
+        if (!file.write(chunk)) await once(file, 'drain');
+      });
+      await new Promise<void>((done, fail) => file.end((error?: Error | null) => (error ? fail(error) : done())));
+      options.check?.();
+      await rename(temp, target);
+    } catch (error) {
+      file.destroy();
+      await rm(temp, { force: true });
+      throw error;
+    }
+  }
+}
+
+export interface ToFileOptions {
+  onProgress?: ByteProgress;
+  /** Sees every chunk before it is written, for digests computed on the way. */
+  onChunk?: (chunk: Uint8Array) => void;
+  /** Runs when the body is complete; throwing refuses the file. */
+  check?: () => void;
+}
+
+async function readBody(
+  response: HttpResponse,
+  request: HttpRequest,
+  onProgress: ByteProgress | undefined,
+  onChunk: (chunk: Uint8Array) => void | Promise<void>,
+): Promise<void> {
+  if (!response.body) return;
+  const total = contentLength(response.headers);
+  let received = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    let step: ReadableStreamReadResult<Uint8Array>;
+    try {
+      step = await reader.read();
+    } catch (error) {
+      throw transportError(error, request.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    }
+    if (step.done) return;
+    received += step.value.length;
+    await onChunk(step.value);
+    onProgress?.(received, total);
+  }
+}
+
+export function contentLength(headers: Headers): number | undefined {
+  const value = Number(headers.get('content-length'));
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+function encodeBody(request: HttpRequest): { body?: string; contentType?: string } {
+  if (request.json !== undefined) return { body: JSON.stringify(request.json), contentType: 'application/json' };
+  if (request.form) return { body: new URLSearchParams(request.form).toString(), contentType: 'application/x-www-form-urlencoded' };
+  return {};
+}
+
+export function withQuery(url: string, query?: Query): string {
+  if (!query) return url;
+  const target = new URL(url);
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined) target.searchParams.append(key, String(value));
+  }
+  return target.toString();
+}
+
+/** Node's fetch says only "fetch failed"; the cause names what really happened. */
+function transportError(error: unknown, timeoutMs: number): HttpError {
+  if (error instanceof HttpError) return error;
+  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+    return new HttpError(`Превышено время ожидания ответа (${timeoutMs} мс)`);
+  }
+  const cause = error instanceof Error ? (error.cause as { message?: string } | undefined) : undefined;
+  const message = cause?.message ?? (error instanceof Error ? error.message : String(error));
+  return new HttpError(message);
+}
+
+/** The service's error text: `detail` as text or as JSON text, else the transport's message. */
+export function serviceErrorMessage(error: unknown): string {
+  if (error instanceof HttpError && error.body) {
+    try {
+      const parsed = JSON.parse(error.body) as { detail?: unknown };
+      if (parsed && typeof parsed === 'object' && parsed.detail !== undefined && parsed.detail !== null) {
+        return typeof parsed.detail === 'string' ? parsed.detail : JSON.stringify(parsed.detail);
+      }
+    } catch {
+      // not JSON: the status line is all there is
+    }
+  }
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,57 @@
+import type { StreamName, CoreStreams } from '../bridge/index.js';
+
+/** The operating system's per-user data protection, as text in and text out. */
+export interface SecretStore {
+  protect(plain: string): string;
+  unprotect(sealed: string): string;
+}
+
+export interface MainWindowOptions {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  backgroundColor: string;
+  /** Path of the window icon, when one was found. */
+  icon?: string;
+  /** A development server's address, or the packaged page's file. */
+  source: { url: string } | { file: string };
+}
+
+/** What the window tells the core about its page. */
+export interface MainWindowEvents {
+  didFinishLoad(): void;
+  didFailLoad(code: number, description: string): void;
+  renderProcessGone(details: { reason: string; exitCode: number }): void;
+  readyToShow(): void;
+  closed(): void;
+}
+
+export interface MainWindow {
+  isDestroyed(): boolean;
+  /** Some hosts must ask the window system, so the state may arrive later. */
+  isMinimized(): boolean | Promise<boolean>;
+  isMaximized(): boolean | Promise<boolean>;
+  minimize(): void;
+  maximize(): void;
+  unmaximize(): void;
+  restore(): void;
+  show(): void;
+  focus(): void;
+  close(): void;
+  /** Delivers one event of a stream to the page. */
+  send<K extends StreamName>(stream: K, payload: CoreStreams[K]): void;
+}
+
+/** The desktop facilities the core needs, and nothing else. */
+export interface Platform extends SecretStore {
+  setAppName(name: string): void;
+  /** Resolves when windows may be created. */
+  whenReady(): Promise<void>;
+  /** True when this process holds the lock; `onSecondInstance` then receives later starts' command lines. */
+  requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<boolean>;
+  onWindowAllClosed(listener: () => void): void;
+  onActivate(listener: () => void): void;
+  createMainWindow(options: MainWindowOptions, events: MainWindowEvents): MainWindow;
+  quit(): void;
+}

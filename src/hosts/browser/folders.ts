@@ -1,0 +1,33 @@
+import { homedir, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CoreFolders } from '../../core/context.js';
+
+const APP_FOLDER = 'Tavix Launcher';
+
+/** Where Electron would put the application's data, so both hosts share one folder. */
+export function defaultUserData(env: Readonly<Record<string, string | undefined>>, os: string, home: string): string {
+  if (os === 'win32') return join(env.APPDATA ?? join(home, 'AppData', 'Roaming'), APP_FOLDER);
+  if (os === 'darwin') return join(home, 'Library', 'Application Support', APP_FOLDER);
+  return join(env.XDG_CONFIG_HOME || join(home, '.config'), APP_FOLDER);
+}
+
+/** The compiled tree's root: this file lives in <root>/hosts/browser/. */
+export function codeRoot(): string {
+  return resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+}
+
+export function browserHostFolders(userData: string): CoreFolders {
+  const appDir = codeRoot();
+  const home = homedir();
+  return {
+    userData,
+    appDir,
+    resourcesDir: resolve(appDir, '../resources'),
+    exeDir: resolve(appDir, '..'),
+    temp: tmpdir(),
+    desktop: join(home, 'Desktop'),
+    home,
+    cwd: process.cwd(),
+  };
+}

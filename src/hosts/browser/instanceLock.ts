@@ -1,0 +1,86 @@
+import { createHash } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { createConnection, createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** A named pipe on Windows, a socket file elsewhere; one per user-data folder. */
+export function lockAddress(userData: string, os: string = process.platform): string {
+  const id = createHash('sha256').update(userData).digest('hex').slice(0, 16);
+  if (os === 'win32') return `\\\\.\\pipe\\tavix-launcher-${id}`;
+  const inFolder = join(userData, 'tavix-launcher.sock');
+  // Socket paths are limited to about a hundred bytes.
+  return inFolder.length < 100 ? inFolder : join(tmpdir(), `tavix-launcher-${id}.sock`);
+}
+
+/**
+ * The single-instance lock as a local socket. The first start listens; a later start connects,
+ * hands over its command line and learns that it must quit.
+ */
+export class InstanceLock {
+  private server: Server | undefined;
+
+  constructor(private readonly address: string) {}
+
+  /** True when this process holds the lock; otherwise `argv` went to the process that does. */
+  async acquire(argv: readonly string[], onSecondInstance: (argv: string[]) => void): Promise<boolean> {
+    if (await this.listen(onSecondInstance)) return true;
+    if (await this.handOver(argv)) return false;
+    // Nobody answered: a socket file left by a launcher that crashed.
+    if (!this.address.startsWith('\\\\.\\pipe\\')) rmSync(this.address, { force: true });
+    return this.listen(onSecondInstance);
+  }
+
+  release(): void {
+    this.server?.close();
+    this.server = undefined;
+  }
+
+  private listen(onSecondInstance: (argv: string[]) => void): Promise<boolean> {
+    return new Promise((resolve) => {
+      const server = createServer((connection) => {
+        let text = '';
+        connection.setEncoding('utf8');
+        connection.on('data', (chunk: string) => {
+          text += chunk;
+          if (!text.endsWith('\n')) return;
+          connection.end('ok\n');
+          const argv = parseArgv(text);
+          if (argv) onSecondInstance(argv);
+        });
+        connection.on('error', () => undefined);
+      });
+      server.once('error', () => resolve(false));
+      server.listen(this.address, () => {
+        this.server = server;
+        server.unref();
+        resolve(true);
+      });
+    });
+  }
+
+  private handOver(argv: readonly string[]): Promise<boolean> {
+    return new Promise((resolve) => {
+      const connection = createConnection(this.address);
+      const timer = setTimeout(() => connection.destroy(), 3000);
+      let answered = false;
+      connection.setEncoding('utf8');
+      connection.on('connect', () => connection.write(JSON.stringify(argv) + '\n'));
+      connection.on('data', () => (answered = true));
+      connection.on('close', () => {
+        clearTimeout(timer);
+        resolve(answered);
+      });
+      connection.on('error', () => undefined);
+    });
+  }
+}
+
+function parseArgv(text: string): string[] | undefined {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,178 @@
+import { join } from 'node:path';
+import type { CoreStreams, StreamName } from '../../bridge/index.js';
+import { isRecord, readJsonFileSync, writeJsonFileSync } from '../../core/files.js';
+import type { MainWindow, MainWindowEvents, MainWindowOptions, Platform } from '../../core/platform.js';
+import { ChromiumAppWindow } from './chromium.js';
+import type { InstanceLock } from './instanceLock.js';
+import { KeyFileSecretStore } from './secretKey.js';
+import type { PageServer } from './server.js';
+
+export const HOST_STATE_FILE = 'tavix_browser_host.json';
+export const DEFAULT_PORT = 47615;
+
+export interface LocalPlatformOptions {
+  userData: string;
+  argv: readonly string[];
+  server: PageServer;
+  lock: InstanceLock;
+  /** The browser to open the page in; none means print the address instead. */
+  chromium?: string;
+  print: (line: string) => void;
+  exit: (code: number) => void;
+}
+
+/** The desktop as the browser host has it: a local page server, Chromium and a socket lock. */
+export class LocalPlatform implements Platform {
+  private readonly secrets: KeyFileSecretStore;
+  private readonly allClosed: (() => void)[] = [];
+  private window: PageWindow | undefined;
+  private origin: string | undefined;
+
+  constructor(private readonly options: LocalPlatformOptions) {
+    this.secrets = new KeyFileSecretStore(join(options.userData, 'tavix_secret.key'));
+  }
+
+  setAppName(name: string): void {
+    process.title = name;
+  }
+
+  async whenReady(): Promise<void> {
+    this.origin = await this.options.server.listen(this.preferredPort());
+    writeJsonFileSync(this.statePath(), { port: Number(new URL(this.origin).port) });
+  }
+
+  /** The port of the last run, so that the page keeps its origin and with it its storage. */
+  private preferredPort(): number {
+    const state = readJsonFileSync(this.statePath());
+    return isRecord(state) && typeof state.port === 'number' ? state.port : DEFAULT_PORT;
+  }
+
+  requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<boolean> {
+    return this.options.lock.acquire(this.options.argv, onSecondInstance);
+  }
+
+  onWindowAllClosed(listener: () => void): void {
+    this.allClosed.push(listener);
+  }
+
+  onActivate(): void {
+    // Only macOS re-activates an application without windows; Chromium windows do not.
+  }
+
+  createMainWindow(_options: MainWindowOptions, events: MainWindowEvents): MainWindow {
+    if (!this.origin) throw new Error('The page server is not listening yet');
+    const address = this.options.server.entryAddress(this.origin);
+    const { chromium } = this.options;
+    const browser = chromium
+      ? ChromiumAppWindow.launch({
+          executable: chromium,
+          url: address,
+          profileDir: join(this.options.userData, 'browser-profile'),
+          width: _options.width,
+          height: _options.height,
+        })
+      : undefined;
+    if (!browser) this.options.print(`Tavix Launcher: ${address}`);
+    const window = new PageWindow(this.options.server, events, browser);
+    browser?.onExit(() => {
+      window.markClosed();
+      if (this.window === window) this.allClosed.forEach((listener) => listener());
+    });
+    this.window = window;
+    return window;
+  }
+
+  /** The page connected: in this host that is what a finished load is. */
+  pageReady(): void {
+    this.window?.pageReady();
+  }
+
+  quit(): void {
+    this.window?.close();
+    this.options.lock.release();
+    void this.options.server.close().finally(() => this.options.exit(0));
+  }
+
+  protect(plain: string): string {
+    return this.secrets.protect(plain);
+  }
+
+  unprotect(sealed: string): string {
+    return this.secrets.unprotect(sealed);
+  }
+
+  private statePath(): string {
+    return join(this.options.userData, HOST_STATE_FILE);
+  }
+}
+
+/** The main window: the page wherever it is open, and the Chromium window when the host opened one. */
+class PageWindow implements MainWindow {
+  private closed = false;
+  private shown = false;
+
+  constructor(
+    private readonly server: PageServer,
+    private readonly events: MainWindowEvents,
+    private readonly browser: ChromiumAppWindow | undefined,
+  ) {}
+
+  pageReady(): void {
+    this.events.didFinishLoad();
+    if (!this.shown) {
+      this.shown = true;
+      this.events.readyToShow();
+    }
+  }
+
+  markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.events.closed();
+  }
+
+  isDestroyed(): boolean {
+    return this.closed;
+  }
+
+  async isMinimized(): Promise<boolean> {
+    return (await this.browser?.state().catch(() => 'normal')) === 'minimized';
+  }
+
+  async isMaximized(): Promise<boolean> {
+    return (await this.browser?.state().catch(() => 'normal')) === 'maximized';
+  }
+
+  minimize(): void {
+    void this.browser?.setState('minimized').catch(() => undefined);
+  }
+
+  maximize(): void {
+    void this.browser?.setState('maximized').catch(() => undefined);
+  }
+
+  unmaximize(): void {
+    void this.browser?.setState('normal').catch(() => undefined);
+  }
+
+  restore(): void {
+    void this.browser?.setState('normal').catch(() => undefined);
+  }
+
+  show(): void {
+    void this.browser?.focus().catch(() => undefined);
+  }
+
+  focus(): void {
+    void this.browser?.focus().catch(() => undefined);
+  }
+
+  close(): void {
+    this.browser?.close();
+    if (!this.browser) this.markClosed();
+  }
+
+  send<K extends StreamName>(stream: K, payload: CoreStreams[K]): void {
+    this.server.broadcast(stream, payload);
+  }
+}

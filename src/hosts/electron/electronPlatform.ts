@@ -1,0 +1,129 @@
+import { app, BrowserWindow, safeStorage, shell } from 'electron';
+import { fileURLToPath } from 'node:url';
+import type { CoreStreams, StreamName } from '../../bridge/index.js';
+import type { MainWindow, MainWindowEvents, MainWindowOptions, Platform } from '../../core/platform.js';
+import { EVENT_CHANNEL } from './channels.js';
+
+/** Pages the window may show: the packaged UI or the development server. */
+export function isOwnPage(url: string, options: MainWindowOptions): boolean {
+  if ('url' in options.source) return url.startsWith(new URL(options.source.url).origin);
+  return url.startsWith('file://');
+}
+
+function openIfWeb(url: string): void {
+  const protocol = new URL(url).protocol;
+  if (protocol === 'http:' || protocol === 'https:') void shell.openExternal(url);
+}
+
+/** The desktop as Electron has it. */
+export class ElectronPlatform implements Platform {
+  private window: BrowserWindow | undefined;
+
+  constructor(private readonly preloadPath: string) {}
+
+  /** The main window's top frame: the only sender the core answers. */
+  isMainFrame(frame: Electron.WebFrameMain | null): boolean {
+    return frame !== null && this.window !== undefined && !this.window.isDestroyed() && frame === this.window.webContents.mainFrame;
+  }
+
+  setAppName(name: string): void {
+    app.setName(name);
+  }
+
+  async whenReady(): Promise<void> {
+    await app.whenReady();
+  }
+
+  async requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<boolean> {
+    if (!app.requestSingleInstanceLock()) return false;
+    app.on('second-instance', (_event, argv) => onSecondInstance(argv));
+    return true;
+  }
+
+  onWindowAllClosed(listener: () => void): void {
+    app.on('window-all-closed', listener);
+  }
+
+  onActivate(listener: () => void): void {
+    app.on('activate', listener);
+  }
+
+  createMainWindow(options: MainWindowOptions, events: MainWindowEvents): MainWindow {
+    const window = new BrowserWindow({
+      width: options.width,
+      height: options.height,
+      minWidth: options.minWidth,
+      minHeight: options.minHeight,
+      frame: false,
+      backgroundColor: options.backgroundColor,
+      icon: options.icon,
+      show: true,
+      webPreferences: {
+        preload: this.preloadPath,
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        webSecurity: true,
+      },
+    });
+    this.window = window;
+    this.guardNavigation(window, options);
+    const contents = window.webContents;
+    contents.on('did-finish-load', () => events.didFinishLoad());
+    contents.on('did-fail-load', (_event, code, description) => events.didFailLoad(code, description));
+    contents.on('render-process-gone', (_event, details) =>
+      events.renderProcessGone({ reason: details.reason, exitCode: details.exitCode }),
+    );
+    window.once('ready-to-show', () => events.readyToShow());
+    window.on('closed', () => events.closed());
+    if ('url' in options.source) void window.loadURL(options.source.url);
+    else void window.loadFile(options.source.file);
+    return new ElectronMainWindow(window);
+  }
+
+  quit(): void {
+    app.quit();
+  }
+
+  protect(plain: string): string {
+    return safeStorage.encryptString(plain).toString('base64');
+  }
+
+  unprotect(sealed: string): string {
+    return safeStorage.decryptString(Buffer.from(sealed, 'base64'));
+  }
+
+  /** The window never leaves the launcher's page; web links open in the user's browser. */
+  private guardNavigation(window: BrowserWindow, options: MainWindowOptions): void {
+    window.webContents.setWindowOpenHandler(({ url }) => {
+      openIfWeb(url);
+      return { action: 'deny' };
+    });
+    window.webContents.on('will-navigate', (event, url) => {
+      if (isOwnPage(url, options)) return;
+      event.preventDefault();
+      openIfWeb(url);
+    });
+  }
+}
+
+class ElectronMainWindow implements MainWindow {
+  constructor(private readonly window: BrowserWindow) {}
+
+  isDestroyed = () => this.window.isDestroyed();
+  isMinimized = () => this.window.isMinimized();
+  isMaximized = () => this.window.isMaximized();
+  minimize = () => this.window.minimize();
+  maximize = () => this.window.maximize();
+  unmaximize = () => this.window.unmaximize();
+  restore = () => this.window.restore();
+  show = () => this.window.show();
+  focus = () => this.window.focus();
+  close = () => this.window.close();
+
+  send<K extends StreamName>(stream: K, payload: CoreStreams[K]): void {
+    if (!this.window.isDestroyed()) this.window.webContents.send(EVENT_CHANNEL, stream, payload);
+  }
+}
+
+export const preloadFile = (): string => fileURLToPath(new URL('./preload.cjs', import.meta.url));

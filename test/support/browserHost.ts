@@ -1,0 +1,77 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import type { HostMessage } from '../../src/hosts/browser/protocol.js';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+export interface RunningHost {
+  child: ChildProcess;
+  /** The one-line page address the host prints when it opens no window. */
+  address: string;
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+export interface HostStart {
+  args: string[];
+  env?: Record<string, string>;
+  /** Run the compiled host in dist/ instead of the sources. */
+  compiled?: boolean;
+}
+
+export function spawnHost({ args, env = {}, compiled = false }: HostStart): { child: ChildProcess; output: () => string } {
+  const entry = compiled ? ['dist/hosts/browser/main.js'] : ['--import', 'tsx', 'src/hosts/browser/main.ts'];
+  const child = spawn(process.execPath, [...entry, '--no-window', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, TAVIX_BROWSER: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+  child.once('exit', () => clearTimeout(timer));
+  return { child, output: () => text };
+}
+
+/** Starts a browser host without a window and waits for its page address. */
+export async function startHost(start: HostStart): Promise<RunningHost> {
+  const { child, output } = spawnHost(start);
+  const address = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no page address in time:\n${output()}`)), 30_000);
+    const check = () => {
+      const match = /Tavix Launcher: (http:\/\/127\.0\.0\.1:\d+\/\?key=\w+)/.exec(output());
+      if (!match) return;
+      clearTimeout(timer);
+      child.stdout!.off('data', check);
+      resolve(match[1]);
+    };
+    child.stdout!.on('data', check);
+    child.once('exit', () => reject(new Error(`host ended early:\n${output()}`)));
+  });
+  return {
+    child,
+    address,
+    output,
+    stop: async () => {
+      if (child.exitCode !== null) return;
+      child.kill();
+      await once(child, 'exit');
+    },
+  };
+}
+
+/** Connects the way the launcher page does: key exchanged for the cookie, then the bridge socket. */
+export async function connectAsPage(address: string): Promise<{ socket: WebSocket; messages: HostMessage[] }> {
+  const origin = new URL(address).origin;
+  const entry = await fetch(address, { redirect: 'manual' });
+  const cookie = entry.headers.get('set-cookie')!.split(';')[0];
+  const socket = new WebSocket(`${origin.replace('http', 'ws')}/__tavix/bridge`, { headers: { Origin: origin, Cookie: cookie } });
+  const messages: HostMessage[] = [];
+  socket.on('message', (data) => messages.push(JSON.parse(data.toString()) as HostMessage));
+  await once(socket, 'open');
+  socket.send(JSON.stringify({ type: 'ready' }));
+  return { socket, messages };
+}

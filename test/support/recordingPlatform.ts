@@ -1,0 +1,96 @@
+import type { CoreStreams, StreamName } from '../../src/bridge/index.js';
+import type { MainWindow, MainWindowEvents, MainWindowOptions, Platform } from '../../src/core/platform.js';
+
+export type SentEvent = { [K in StreamName]: { stream: K; payload: CoreStreams[K] } }[StreamName];
+
+/** A window that records what the core did to it and lets a test play the page's part. */
+export class RecordingWindow implements MainWindow {
+  readonly calls: string[] = [];
+  readonly sent: SentEvent[] = [];
+  minimized = false;
+  maximized = false;
+  destroyed = false;
+
+  constructor(
+    readonly options: MainWindowOptions,
+    readonly events: MainWindowEvents,
+  ) {}
+
+  isDestroyed = () => this.destroyed;
+  isMinimized = () => this.minimized;
+  isMaximized = () => this.maximized;
+  minimize = () => this.record('minimize', () => (this.minimized = true));
+  maximize = () => this.record('maximize', () => (this.maximized = true));
+  unmaximize = () => this.record('unmaximize', () => (this.maximized = false));
+  restore = () => this.record('restore', () => (this.minimized = false));
+  show = () => this.record('show');
+  focus = () => this.record('focus');
+  close = () =>
+    this.record('close', () => {
+      this.destroyed = true;
+      this.events.closed();
+    });
+
+  send<K extends StreamName>(stream: K, payload: CoreStreams[K]): void {
+    this.sent.push({ stream, payload } as SentEvent);
+  }
+
+  private record(call: string, effect?: () => void): void {
+    this.calls.push(call);
+    effect?.();
+  }
+}
+
+/** A platform for core tests: no desktop, everything recorded, secrets sealed reversibly. */
+export class RecordingPlatform implements Platform {
+  readonly windows: RecordingWindow[] = [];
+  appName = '';
+  quitCount = 0;
+  lockHeld = true;
+  secondInstance: ((argv: string[]) => void) | undefined;
+  private allClosed: (() => void)[] = [];
+
+  get window(): RecordingWindow | undefined {
+    return this.windows.at(-1);
+  }
+
+  setAppName(name: string): void {
+    this.appName = name;
+  }
+
+  async whenReady(): Promise<void> {}
+
+  async requestSingleInstanceLock(onSecondInstance: (argv: string[]) => void): Promise<boolean> {
+    if (this.lockHeld) this.secondInstance = onSecondInstance;
+    return this.lockHeld;
+  }
+
+  onWindowAllClosed(listener: () => void): void {
+    this.allClosed.push(listener);
+  }
+
+  onActivate(): void {}
+
+  closeAllWindows(): void {
+    this.window?.close();
+    this.allClosed.forEach((listener) => listener());
+  }
+
+  createMainWindow(options: MainWindowOptions, events: MainWindowEvents): MainWindow {
+    const window = new RecordingWindow(options, events);
+    this.windows.push(window);
+    return window;
+  }
+
+  quit(): void {
+    this.quitCount++;
+  }
+
+  protect(plain: string): string {
+    return Buffer.from(plain, 'utf8').reverse().toString('base64');
+  }
+
+  unprotect(sealed: string): string {
+    return Buffer.from(sealed, 'base64').reverse().toString('utf8');
+  }
+}

@@ -1,0 +1,43 @@
+import { join } from 'node:path';
+import { createCore, type Core, type CoreOptions } from '../../src/core/createCore.js';
+import type { Console } from '../../src/core/context.js';
+import { RecordingPlatform } from './recordingPlatform.js';
+
+/** Console lines a test can read. */
+export class RecordingConsole implements Console {
+  readonly lines: string[] = [];
+  log = (...values: unknown[]) => this.lines.push(values.map(String).join(' '));
+  error = (...values: unknown[]) => this.lines.push(values.map(String).join(' '));
+}
+
+export interface TestCore {
+  core: Core;
+  platform: RecordingPlatform;
+  console: RecordingConsole;
+  userData: string;
+}
+
+/** A core over a temporary folder, a recording platform and the given overrides. */
+export function makeTestCore(root: string, overrides: Partial<CoreOptions> = {}): TestCore {
+  const platform = (overrides.platform as RecordingPlatform | undefined) ?? new RecordingPlatform();
+  const console = new RecordingConsole();
+  const userData = join(root, 'userData');
+  const core = createCore({
+    folders: {
+      userData,
+      appDir: join(root, 'app', 'dist'),
+      resourcesDir: join(root, 'app', 'resources'),
+      exeDir: join(root, 'app'),
+      temp: join(root, 'temp'),
+      desktop: join(root, 'Desktop'),
+      home: join(root, 'home'),
+      cwd: join(root, 'cwd'),
+    },
+    env: {},
+    argv: [],
+    console,
+    ...overrides,
+    platform,
+  });
+  return { core, platform, console, userData };
+}
