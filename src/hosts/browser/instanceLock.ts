@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 /** A named pipe on Windows, a socket file elsewhere; one per user-data folder. */
 export function lockAddress(userData: string, os: string = process.platform): string {
@@ -24,11 +24,16 @@ export class InstanceLock {
 
   /** True when this process holds the lock; otherwise `argv` went to the process that does. */
   async acquire(argv: readonly string[], onSecondInstance: (argv: string[]) => void): Promise<boolean> {
+    if (!this.isPipe()) mkdirSync(dirname(this.address), { recursive: true });
     if (await this.listen(onSecondInstance)) return true;
     if (await this.handOver(argv)) return false;
     // Nobody answered: a socket file left by a launcher that crashed.
-    if (!this.address.startsWith('\\\\.\\pipe\\')) rmSync(this.address, { force: true });
+    if (!this.isPipe()) rmSync(this.address, { force: true });
     return this.listen(onSecondInstance);
+  }
+
+  private isPipe(): boolean {
+    return this.address.startsWith('\\\\.\\pipe\\');
   }
 
   release(): void {
@@ -37,7 +42,7 @@ export class InstanceLock {
   }
 
   private listen(onSecondInstance: (argv: string[]) => void): Promise<boolean> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const server = createServer((connection) => {
         let text = '';
         connection.setEncoding('utf8');
@@ -50,7 +55,11 @@ export class InstanceLock {
         });
         connection.on('error', () => undefined);
       });
-      server.once('error', () => resolve(false));
+      server.once('error', (error: NodeJS.ErrnoException) => {
+        // Only a taken address means another launcher; anything else is a real failure.
+        if (error.code === 'EADDRINUSE') resolve(false);
+        else reject(error);
+      });
       server.listen(this.address, () => {
         this.server = server;
         server.unref();
