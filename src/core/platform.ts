@@ -54,4 +54,8 @@ export interface Platform extends SecretStore {
   onActivate(listener: () => void): void;
   createMainWindow(options: MainWindowOptions, events: MainWindowEvents): MainWindow;
   quit(): void;
+  /** Opens a folder in the file manager or a file with its default program; resolves once asked. */
+  openPath(path: string): Promise<void>;
+  /** Opens an http(s) address in the user's browser. */
+  openExternal(url: string): Promise<void>;
 }

@@ -46,6 +46,7 @@ export class RecordingPlatform implements Platform {
   readonly windows: RecordingWindow[] = [];
   appName = '';
   quitCount = 0;
+  readonly opened: string[] = [];
   lockHeld = true;
   secondInstance: ((argv: string[]) => void) | undefined;
   private allClosed: (() => void)[] = [];
@@ -84,6 +85,14 @@ export class RecordingPlatform implements Platform {
 
   quit(): void {
     this.quitCount++;
+  }
+
+  async openPath(path: string): Promise<void> {
+    this.opened.push(path);
+  }
+
+  async openExternal(url: string): Promise<void> {
+    this.opened.push(url);
   }
 
   protect(plain: string): string {

@@ -3,6 +3,7 @@ import type { CoreStreams, StreamName } from '../../bridge/index.js';
 import { isRecord, readJsonFileSync, writeJsonFileSync } from '../../core/files.js';
 import type { MainWindow, MainWindowEvents, MainWindowOptions, Platform } from '../../core/platform.js';
 import { ChromiumAppWindow } from './chromium.js';
+import { openWithSystem } from './systemOpen.js';
 import type { InstanceLock } from './instanceLock.js';
 import { KeyFileSecretStore } from './secretKey.js';
 import type { PageServer } from './server.js';
@@ -91,6 +92,15 @@ export class LocalPlatform implements Platform {
     this.window?.close();
     this.options.lock.release();
     void this.options.server.close().finally(() => this.options.exit(0));
+  }
+
+  async openPath(path: string): Promise<void> {
+    openWithSystem(path);
+  }
+
+  async openExternal(url: string): Promise<void> {
+    const protocol = new URL(url).protocol;
+    if (protocol === 'http:' || protocol === 'https:') openWithSystem(url);
   }
 
   protect(plain: string): string {

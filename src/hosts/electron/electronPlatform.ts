@@ -85,6 +85,14 @@ export class ElectronPlatform implements Platform {
     app.quit();
   }
 
+  async openPath(path: string): Promise<void> {
+    await shell.openPath(path);
+  }
+
+  async openExternal(url: string): Promise<void> {
+    openIfWeb(url);
+  }
+
   protect(plain: string): string {
     return safeStorage.encryptString(plain).toString('base64');
   }
