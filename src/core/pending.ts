@@ -51,10 +51,6 @@ export const PENDING_REQUESTS: ReadonlySet<RequestName> = new Set<RequestName>([
   'modrinthRemoveFromPath',
   'modrinthToggleInPath',
   'modrinthOpenPathFolder',
-  'checkForUpdate',
-  'updaterCheck',
-  'updaterDownload',
-  'updaterInstall',
 ]);
 
 export const PENDING_TEXT = 'Эта функция ещё не готова в этой сборке лаунчера';

@@ -4,6 +4,7 @@ import { isRecord, readJsonFileSync, writeJsonFileSync } from '../../core/files.
 import type { MainWindow, MainWindowEvents, MainWindowOptions, Platform } from '../../core/platform.js';
 import { ChromiumAppWindow } from './chromium.js';
 import { openWithSystem } from './systemOpen.js';
+import { startDetachedProgram, verifyAuthenticode } from '../programs.js';
 import type { InstanceLock } from './instanceLock.js';
 import { KeyFileSecretStore } from './secretKey.js';
 import type { PageServer } from './server.js';
@@ -101,6 +102,18 @@ export class LocalPlatform implements Platform {
   async openExternal(url: string): Promise<void> {
     const protocol = new URL(url).protocol;
     if (protocol === 'http:' || protocol === 'https:') openWithSystem(url);
+  }
+
+  verifyCodeSignature(path: string, publisher: string): Promise<boolean> {
+    return verifyAuthenticode(path, publisher);
+  }
+
+  startDetached(executable: string, args: readonly string[]): Promise<void> {
+    return startDetachedProgram(executable, args);
+  }
+
+  exitNow(code: number): void {
+    this.options.exit(code);
   }
 
   protect(plain: string): string {
