@@ -1,4 +1,5 @@
 import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamName, Unsubscribe } from '../bridge/index.js';
+import { TavixIntegrator } from '../install/tavixIntegrator.js';
 import { ApiClient } from '../service/apiClient.js';
 import { LauncherUpdater } from '../updates/launcherUpdater.js';
 import { registerUpdateOperations } from '../updates/updateOperations.js';
@@ -16,6 +17,7 @@ import type { Platform } from './platform.js';
 import { OperationRegistry } from './registry.js';
 import { SessionFile, sessionUserName } from './session.js';
 import { registerShellOperations } from './shellOperations.js';
+import { registerSystemOperations } from './systemOperations.js';
 
 export const APP_NAME = 'Tavix Launcher';
 export const DEFAULT_APP_VERSION = '1.4.2';
@@ -90,6 +92,8 @@ export function createCore(options: CoreOptions): Core {
   const registry = new OperationRegistry(console);
   registerShellOperations({ registry, window, config, session, api, startupRequest });
   registerUpdateOperations(registry, events, new LauncherUpdater(ctx, { serviceAddress: () => api.getBaseUrl() }));
+  const integrator = new TavixIntegrator(ctx);
+  registerSystemOperations({ registry, ctx, window, gameDir: (customDir) => integrator.getMinecraftDir(customDir) });
 
   return {
     registry,
