@@ -1,4 +1,6 @@
 import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamName, Unsubscribe } from '../bridge/index.js';
+import { JavaManager } from '../install/javaManager.js';
+import { registerJavaOperations } from '../install/javaOperations.js';
 import { ApiClient } from '../service/apiClient.js';
 import { ConfigFile, serviceAddress } from './config.js';
 import type { Console, CoreContext, CoreFolders, OsName } from './context.js';
@@ -87,6 +89,7 @@ export function createCore(options: CoreOptions): Core {
   const window: MainWindowController = new MainWindowController(ctx, log, events, startupRequest);
   const registry = new OperationRegistry(console);
   registerShellOperations({ registry, window, config, session, api, startupRequest });
+  registerJavaOperations({ registry, java: new JavaManager(ctx), events });
 
   return {
     registry,

@@ -15,8 +15,6 @@ export const PENDING_REQUESTS: ReadonlySet<RequestName> = new Set<RequestName>([
   'downloadVersion',
   'deleteVersion',
   'openVersionsFolder',
-  'checkJava',
-  'installJava',
   'launchGame',
   'killGame',
   'selectDirectory',
