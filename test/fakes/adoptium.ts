@@ -11,11 +11,11 @@ interface ReleaseRecord {
   version_data: unknown;
 }
 
-/** Adoptium's real release records, from which the fake's answers take their shape and names. */
+/** Adoptium's newest real release with a Windows JRE, from which the fake's answers take their shape and names. */
 function realRelease(major: number): ReleaseRecord {
   const file = major === 17 ? 'java17' : 'java21';
   const url = new URL(`../fixtures/real/adoptium/feature_releases_${file}_prism-reformatted.json`, import.meta.url);
-  return (JSON.parse(readFileSync(url, 'utf8')) as ReleaseRecord[])[0];
+  return (JSON.parse(readFileSync(url, 'utf8')) as ReleaseRecord[]).find((release) => windowsJre(release))!;
 }
 
 const CHUNK = 256 * 1024;
@@ -37,6 +37,8 @@ export class AdoptiumFake {
   omitLength = false;
   /** Wait before each download's body starts. */
   downloadDelayMs = 0;
+  /** Status for downloads to answer with instead of the file. */
+  downloadStatus?: number;
   readonly requests: string[] = [];
   private readonly releases = new Map<number, { path: string; archive: Buffer }>();
   private readonly files = new Map<string, Buffer>();
@@ -58,7 +60,7 @@ export class AdoptiumFake {
 
   /** The latest release of a major: the API names it and the download serves `archive` under its real path. */
   release(major: number, archive: Buffer): string {
-    const binary = windowsJre(realRelease(major));
+    const binary = windowsJre(realRelease(major))!;
     const path = new URL(binary.package.link).pathname.replace(/21|17/g, String(major));
     this.releases.set(major, { path, archive });
     this.files.set(path, archive);
@@ -85,7 +87,7 @@ export class AdoptiumFake {
     const latest = /^\/v3\/assets\/latest\/(\d+)\/hotspot$/.exec(url.pathname);
     if (latest) return this.answerLatest(Number(latest[1]), url.searchParams, response);
     const file = this.files.get(url.pathname);
-    if (!file) return void response.writeHead(404).end('Not Found');
+    if (!file || this.downloadStatus) return void response.writeHead(this.downloadStatus ?? 404).end('Not Found');
     await delay(this.downloadDelayMs);
     response.writeHead(200, { 'Content-Type': 'application/zip', ...(this.omitLength ? {} : { 'Content-Length': file.length }) });
     for (let at = 0; at < file.length; at += CHUNK) response.write(file.subarray(at, at + CHUNK));
@@ -106,7 +108,7 @@ export class AdoptiumFake {
 
   private latestRecord(major: number, path: string, archive: Buffer): unknown {
     const real = realRelease(major);
-    const binary = windowsJre(real);
+    const binary = windowsJre(real)!;
     const digest = createHash('sha256').update(this.wrongChecksum ? 'something else' : archive).digest('hex');
     const name = path.split('/').at(-1)!;
     const pack = { ...binary.package, link: `${this.url}${path}`, name, size: archive.length, checksum: this.omitChecksum ? undefined : digest };
@@ -120,8 +122,8 @@ export class AdoptiumFake {
   }
 }
 
-function windowsJre(release: ReleaseRecord): ReleaseRecord['binaries'][number] {
-  return release.binaries.find((b) => b.os === 'windows' && b.architecture === 'x64' && b.image_type === 'jre')!;
+function windowsJre(release: ReleaseRecord): ReleaseRecord['binaries'][number] | undefined {
+  return release.binaries.find((b) => b.os === 'windows' && b.architecture === 'x64' && b.image_type === 'jre');
 }
 
 function delay(ms: number): Promise<void> {
