@@ -174,14 +174,23 @@ describe('the fixed fallback releases', () => {
     expect(readdirSync(runtimeDir)).toEqual([]);
   });
 
-  it.each([
-    ['unreachable', async (fake: AdoptiumFake) => ({ api: await closedPortAddress(), fake })],
-    ['failing', async (fake: AdoptiumFake) => ((fake.apiStatus = 500), { api: fake.url, fake })],
-    ['without a release', async (fake: AdoptiumFake) => ({ api: fake.url, fake })],
-    ['without a checksum', async (fake: AdoptiumFake) => (fake.release(21, buildZip(jre('x'))), (fake.omitChecksum = true), { api: fake.url, fake })],
+  /** Each case sets the fake up and gives the API address to use. */
+  it.each<[string, (fake: AdoptiumFake) => string | Promise<string>]>([
+    ['unreachable', () => closedPortAddress()],
+    ['failing', (fake) => {
+      fake.apiStatus = 500;
+      return fake.url;
+    }],
+    ['without a release', (fake) => fake.url],
+    ['without a checksum', (fake) => {
+      fake.release(21, buildZip(jre('jdk-21.0.12.1+1-jre')));
+      fake.omitChecksum = true;
+      return fake.url;
+    }],
   ])('installs Java 21 from the jdk-21.0.4+7 archive when the API is %s', async (_case, arrange) => {
     const archive = buildZip(jre('jdk-21.0.4+7-jre'));
-    const { api, fake } = await arrange(await startFake());
+    const fake = await startFake();
+    const api = await arrange(fake);
     fake.serve(fallback21, archive);
     const root = tempDir();
     const ctx = makeTestContext(root, { os: 'linux', endpoints: { adoptiumApi: api, adoptiumDownloads: fake.url } });
