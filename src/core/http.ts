@@ -69,11 +69,12 @@ export class Http {
       throw transportError(error, timeoutMs);
     }
     const watched = request.stallTimeout && response.body ? response.body.pipeThrough(deadline.extendOnEachChunk()) : response.body;
+    const readable = watched === response.body ? response : new Response(watched);
     return {
       status: response.status,
       headers: response.headers,
       body: watched,
-      text: () => response.text().catch((error: unknown) => Promise.reject(transportError(error, timeoutMs))),
+      text: () => readable.text().catch((error: unknown) => Promise.reject(transportError(error, timeoutMs))),
     };
   }
 

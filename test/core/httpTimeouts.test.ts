@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Http } from '../../src/core/http.js';
+import { Http, HttpError } from '../../src/core/http.js';
 import { useTempDirs } from '../support/tempDir.js';
 
 const tempDir = useTempDirs();
@@ -17,7 +17,8 @@ afterEach(() => {
 
 /** Sends eight chunks 100 ms apart, with a longer pause before the fifth when asked. */
 async function tricklingServer(pauseMs = 0): Promise<string> {
-  const server = createServer(async (_request, response) => {
+  const server = createServer(async (request, response) => {
+    if (request.url === '/missing') return void response.writeHead(404).end('gone');
     response.writeHead(200, { 'Content-Length': 8 });
     for (let i = 0; i < 8; i++) {
       await new Promise((done) => setTimeout(done, i === 4 ? pauseMs : 100));
@@ -48,5 +49,14 @@ describe('download time-outs', () => {
     await expect(new Http().toFile(request, join(dir, 'file.bin'))).rejects.toThrow('Превышено время ожидания ответа (400 мс)');
     expect(existsSync(join(dir, 'file.bin'))).toBe(false);
     expect(readdirSync(dir)).toEqual([]);
+  });
+});
+
+describe('answers read under a stall time-out', () => {
+  it('still carries the body of a failed answer', async () => {
+    const url = (await tricklingServer()).replace('/file', '/missing');
+    const failure = await new Http().ok({ url, timeoutMs: 400, stallTimeout: true }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ status: 404, body: 'gone' });
   });
 });

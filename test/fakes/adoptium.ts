@@ -28,7 +28,6 @@ const LIFETIME_MS = 60_000;
 export class AdoptiumFake {
   /** Status for the API to answer with instead of the release list. */
   apiStatus?: number;
-  apiDelayMs = 0;
   /** The API names a digest that the archive does not have. */
   wrongChecksum = false;
   /** The API answers without a checksum. */
@@ -94,8 +93,7 @@ export class AdoptiumFake {
     response.end();
   }
 
-  private async answerLatest(major: number, query: URLSearchParams, response: ServerResponse): Promise<void> {
-    await delay(this.apiDelayMs);
+  private answerLatest(major: number, query: URLSearchParams, response: ServerResponse): void {
     if (this.apiStatus) return void response.writeHead(this.apiStatus).end('{"errorMessage":"unavailable"}');
     const expected = { architecture: 'x64', image_type: 'jre', os: 'windows', vendor: 'eclipse' };
     if (Object.entries(expected).some(([key, value]) => query.get(key) !== value)) {
