@@ -1,5 +1,7 @@
 import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamName, Unsubscribe } from '../bridge/index.js';
 import { TavixIntegrator } from '../install/tavixIntegrator.js';
+import { JavaManager } from '../install/javaManager.js';
+import { registerJavaOperations } from '../install/javaOperations.js';
 import { ApiClient } from '../service/apiClient.js';
 import { ConfigFile, serviceAddress } from './config.js';
 import type { Console, CoreContext, CoreFolders, OsName } from './context.js';
@@ -91,6 +93,7 @@ export function createCore(options: CoreOptions): Core {
   registerShellOperations({ registry, window, config, session, api, startupRequest });
   const integrator = new TavixIntegrator(ctx);
   registerSystemOperations({ registry, ctx, window, gameDir: (customDir) => integrator.getMinecraftDir(customDir) });
+  registerJavaOperations({ registry, java: new JavaManager(ctx), events });
 
   return {
     registry,

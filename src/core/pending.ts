@@ -14,8 +14,6 @@ export const PENDING_REQUESTS: ReadonlySet<RequestName> = new Set<RequestName>([
   'getInstalledVersions',
   'downloadVersion',
   'deleteVersion',
-  'checkJava',
-  'installJava',
   'launchGame',
   'killGame',
   'selectWallpaper',
