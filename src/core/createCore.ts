@@ -1,5 +1,6 @@
 import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamName, Unsubscribe } from '../bridge/index.js';
 import { ApiClient } from '../service/apiClient.js';
+import { registerServiceOperations } from '../service/serviceOperations.js';
 import { ConfigFile, serviceAddress } from './config.js';
 import type { Console, CoreContext, CoreFolders, OsName } from './context.js';
 import { CoreLog } from './coreLog.js';
@@ -87,6 +88,7 @@ export function createCore(options: CoreOptions): Core {
   const window: MainWindowController = new MainWindowController(ctx, log, events, startupRequest);
   const registry = new OperationRegistry(console);
   registerShellOperations({ registry, window, config, session, api, startupRequest });
+  registerServiceOperations({ registry, api, session, console });
 
   return {
     registry,
