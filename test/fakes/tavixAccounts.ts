@@ -57,8 +57,8 @@ const NICKNAME = /^[A-Za-z0-9_]{3,16}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
 
+/** The service says this for a missing, unknown or expired token alike; the UI signs out on it. */
 export const NOT_AUTHENTICATED = 'Not authenticated';
-export const INVALID_TOKEN = 'Could not validate credentials';
 
 /** Users, their tokens and the e-mail codes of the fake service, with a real service's checks. */
 export class TavixAccounts {
@@ -115,7 +115,7 @@ export class TavixAccounts {
     if (!match) throw new ServiceFailure(401, NOT_AUTHENTICATED);
     const id = this.tokens.get(match[1]);
     const user = this.users.find((u) => u.id === id);
-    if (!user) throw new ServiceFailure(401, INVALID_TOKEN);
+    if (!user) throw new ServiceFailure(401, NOT_AUTHENTICATED);
     return profile(user);
   }
 
