@@ -124,8 +124,7 @@ export class ApiClient {
   }
 
   private httpRequest(path: string, { method = 'GET', json, timeoutMs }: ServiceRequest): HttpRequest {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    const headers: Record<string, string> = this.token ? { Authorization: `Bearer ${this.token}` } : {};
     return { url: this.baseUrl + path, method, json, headers, timeoutMs };
   }
 }

@@ -44,6 +44,8 @@ export interface LoopbackOptions {
 }
 
 const DEFAULT_LIFETIME_MS = 120_000;
+/** Node fires longer timers at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 const MAX_BODY_BYTES = 1024 * 1024;
 
 /** An HTTP server on 127.0.0.1 with a random port, a request log and faults per path. */
@@ -70,7 +72,7 @@ export class LoopbackServer {
     });
     server.unref();
     fake.address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    fake.later(options.lifetimeMs ?? DEFAULT_LIFETIME_MS, () => void fake.stop());
+    fake.later(Math.min(options.lifetimeMs ?? DEFAULT_LIFETIME_MS, LONGEST_TIMER_MS), () => void fake.stop());
     return fake;
   }
 

@@ -44,6 +44,12 @@ const ok = (json: unknown, status = 200): Reply => ({ status, json });
 /**
  * A loopback Tavix service: accounts by password and by e-mail code, profiles with bans and
  * administrators, the visuals manifest and its jars, the launcher update and the news feed.
+ *
+ *   const tavix = await TavixFake.start();          // stops by itself; stop() sooner
+ *   tavix.addUser({ username: 'alex', password: 'secret-1' });
+ *   const token = tavix.tokenFor('alex');           // or sign in, then tavix.lastCode(email)
+ *   tavix.fail('/api/v1/manifest', { status: 500, times: 1 });
+ *   createCore({ ..., endpoints: { tavixService: tavix.url } });
  */
 export class TavixFake {
   private readonly accounts: TavixAccounts;
