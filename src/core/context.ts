@@ -11,6 +11,8 @@ export interface CoreFolders {
   appDir: string;
   /** The installation's resources folder. */
   resourcesDir: string;
+  /** The launcher's own executable, which desktop shortcuts start. */
+  executable: string;
   /** The folder of the launcher's own executable. */
   exeDir: string;
   temp: string;

@@ -1,4 +1,5 @@
 import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamName, Unsubscribe } from '../bridge/index.js';
+import { TavixIntegrator } from '../install/tavixIntegrator.js';
 import { ApiClient } from '../service/apiClient.js';
 import { registerServiceOperations } from '../service/serviceOperations.js';
 import { ConfigFile, serviceAddress } from './config.js';
@@ -15,6 +16,7 @@ import type { Platform } from './platform.js';
 import { OperationRegistry } from './registry.js';
 import { SessionFile, sessionUserName } from './session.js';
 import { registerShellOperations } from './shellOperations.js';
+import { registerSystemOperations } from './systemOperations.js';
 
 export const APP_NAME = 'Tavix Launcher';
 export const DEFAULT_APP_VERSION = '1.4.2';
@@ -89,6 +91,8 @@ export function createCore(options: CoreOptions): Core {
   const registry = new OperationRegistry(console);
   registerShellOperations({ registry, window, config, session, api, startupRequest });
   registerServiceOperations({ registry, api, session, console });
+  const integrator = new TavixIntegrator(ctx);
+  registerSystemOperations({ registry, ctx, window, gameDir: (customDir) => integrator.getMinecraftDir(customDir) });
 
   return {
     registry,

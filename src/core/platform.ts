@@ -43,6 +43,24 @@ export interface MainWindow {
   send<K extends StreamName>(stream: K, payload: CoreStreams[K]): void;
 }
 
+/** The properties of a desktop shortcut that starts the launcher. */
+export interface ShortcutProperties {
+  target: string;
+  workingDirectory: string;
+  /** The command line after the executable, when there is one. */
+  args?: string;
+  icon: string;
+  iconIndex: number;
+  description: string;
+  appUserModelId: string;
+}
+
+/** "replace" succeeds only over an existing shortcut; "create" makes a new one. */
+export type ShortcutWriteMode = 'replace' | 'create';
+
+/** The refusal of systems whose desktop has no Windows shortcut files. */
+export const NO_SHORTCUT_FILES = 'Ярлыки на рабочем столе доступны только в приложении для Windows';
+
 /** The desktop facilities the core needs, and nothing else. */
 export interface Platform extends SecretStore {
   setAppName(name: string): void;
@@ -58,4 +76,8 @@ export interface Platform extends SecretStore {
   openPath(path: string): Promise<void>;
   /** Opens an http(s) address in the user's browser. */
   openExternal(url: string): Promise<void>;
+  /** The native folder picker over the main window, one folder; null when cancelled. */
+  pickFolder(parent: MainWindow): Promise<string | null>;
+  /** Writes a Windows shortcut file; false when it was not written. Throws where there are no such files. */
+  writeShortcut(path: string, mode: ShortcutWriteMode, properties: ShortcutProperties): Promise<boolean>;
 }

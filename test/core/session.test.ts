@@ -87,7 +87,7 @@ describe('session file', () => {
     const cwd = join(root, 'cwd');
     mkdirSync(cwd, { recursive: true });
     const { core } = makeTestCore(root, {
-      folders: { appDir: root, resourcesDir: root, exeDir: root, temp: root, desktop: root, home: root, cwd },
+      folders: { appDir: root, resourcesDir: root, executable: join(root, 'node'), exeDir: root, temp: root, desktop: root, home: root, cwd },
     });
     await core.call('saveSession', { token: 't', user: {} });
     await core.call('saveUpdateUrl', 'u');

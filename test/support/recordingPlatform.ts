@@ -1,5 +1,13 @@
 import type { CoreStreams, StreamName } from '../../src/bridge/index.js';
-import type { MainWindow, MainWindowEvents, MainWindowOptions, Platform } from '../../src/core/platform.js';
+import {
+  NO_SHORTCUT_FILES,
+  type MainWindow,
+  type MainWindowEvents,
+  type MainWindowOptions,
+  type Platform,
+  type ShortcutProperties,
+  type ShortcutWriteMode,
+} from '../../src/core/platform.js';
 
 export type SentEvent = { [K in StreamName]: { stream: K; payload: CoreStreams[K] } }[StreamName];
 
@@ -48,6 +56,13 @@ export class RecordingPlatform implements Platform {
   quitCount = 0;
   readonly opened: string[] = [];
   lockHeld = true;
+  /** What the folder picker answers, and the windows it was shown over. */
+  pickedFolder: string | null = null;
+  readonly pickerParents: MainWindow[] = [];
+  /** Shortcut files by path, and every write attempt in order. */
+  readonly shortcuts = new Map<string, ShortcutProperties>();
+  readonly shortcutWrites: { path: string; mode: ShortcutWriteMode }[] = [];
+  shortcutSupport: 'windows' | 'unwritable' | 'none' = 'windows';
   secondInstance: ((argv: string[]) => void) | undefined;
   private allClosed: (() => void)[] = [];
 
@@ -93,6 +108,19 @@ export class RecordingPlatform implements Platform {
 
   async openExternal(url: string): Promise<void> {
     this.opened.push(url);
+  }
+
+  async pickFolder(parent: MainWindow): Promise<string | null> {
+    this.pickerParents.push(parent);
+    return this.pickedFolder;
+  }
+
+  async writeShortcut(path: string, mode: ShortcutWriteMode, properties: ShortcutProperties): Promise<boolean> {
+    this.shortcutWrites.push({ path, mode });
+    if (this.shortcutSupport === 'none') throw new Error(NO_SHORTCUT_FILES);
+    if (this.shortcutSupport === 'unwritable' || (mode === 'replace' && !this.shortcuts.has(path))) return false;
+    this.shortcuts.set(path, properties);
+    return true;
   }
 
   protect(plain: string): string {

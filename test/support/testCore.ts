@@ -27,6 +27,7 @@ export function makeTestCore(root: string, overrides: Partial<CoreOptions> = {})
       userData,
       appDir: join(root, 'app', 'dist'),
       resourcesDir: join(root, 'app', 'resources'),
+      executable: join(root, 'app', 'Tavix Launcher.exe'),
       exeDir: join(root, 'app'),
       temp: join(root, 'temp'),
       desktop: join(root, 'Desktop'),

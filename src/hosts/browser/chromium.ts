@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { findOnPath, isExecutable } from './executables.js';
 
 const CANDIDATES: Record<string, string[]> = {
   win32: ['chrome.exe', 'msedge.exe', 'chromium.exe'],
@@ -21,24 +21,11 @@ const MAC_LOCATIONS = [
   '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
 ];
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The browser named by TAVIX_BROWSER, else a Chromium-family browser on PATH or in its usual place. */
 export function findChromium(env: Readonly<Record<string, string | undefined>>, os = process.platform): string | undefined {
   if (env.TAVIX_BROWSER) return isExecutable(env.TAVIX_BROWSER) ? env.TAVIX_BROWSER : undefined;
-  const names = CANDIDATES[os] ?? CANDIDATES.other;
-  for (const folder of (env.PATH ?? env.Path ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of names) {
-      if (isExecutable(join(folder, name))) return join(folder, name);
-    }
-  }
+  const onPath = findOnPath(CANDIDATES[os] ?? CANDIDATES.other, env);
+  if (onPath) return onPath;
   const fixed =
     os === 'win32'
       ? WINDOWS_LOCATIONS.flatMap(([variable, rest]) => (env[variable] ? [join(env[variable], rest)] : []))

@@ -24,6 +24,7 @@ export function browserHostFolders(userData: string): CoreFolders {
     userData,
     appDir,
     resourcesDir: resolve(appDir, '../resources'),
+    executable: process.execPath,
     exeDir: resolve(appDir, '..'),
     temp: tmpdir(),
     desktop: join(home, 'Desktop'),

@@ -1,8 +1,9 @@
 import { join } from 'node:path';
 import type { CoreStreams, StreamName } from '../../bridge/index.js';
 import { isRecord, readJsonFileSync, writeJsonFileSync } from '../../core/files.js';
-import type { MainWindow, MainWindowEvents, MainWindowOptions, Platform } from '../../core/platform.js';
+import { NO_SHORTCUT_FILES, type MainWindow, type MainWindowEvents, type MainWindowOptions, type Platform } from '../../core/platform.js';
 import { ChromiumAppWindow } from './chromium.js';
+import { findPickerTool, pickFolderWith } from './folderPicker.js';
 import { openWithSystem } from './systemOpen.js';
 import type { InstanceLock } from './instanceLock.js';
 import { KeyFileSecretStore } from './secretKey.js';
@@ -16,6 +17,8 @@ export interface LocalPlatformOptions {
   argv: readonly string[];
   server: PageServer;
   lock: InstanceLock;
+  env: Readonly<Record<string, string | undefined>>;
+  home: string;
   /** The browser to open the page in; none means print the address instead. */
   chromium?: string;
   print: (line: string) => void;
@@ -101,6 +104,16 @@ export class LocalPlatform implements Platform {
   async openExternal(url: string): Promise<void> {
     const protocol = new URL(url).protocol;
     if (protocol === 'http:' || protocol === 'https:') openWithSystem(url);
+  }
+
+  /** A separate dialog process: a browser window cannot parent it, so it opens in front instead. */
+  async pickFolder(): Promise<string | null> {
+    return pickFolderWith(findPickerTool(this.options.env, process.platform, this.options.home));
+  }
+
+  /** Without Electron there is no writer of Windows shortcut files. */
+  async writeShortcut(): Promise<boolean> {
+    throw new Error(NO_SHORTCUT_FILES);
   }
 
   protect(plain: string): string {

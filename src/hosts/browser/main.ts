@@ -62,6 +62,8 @@ async function main(): Promise<void> {
     argv,
     server,
     lock: new InstanceLock(lockAddress(userData)),
+    env,
+    home: folders.home,
     chromium,
     print: (line) => console.log(line),
     exit: (code) => process.exit(code),

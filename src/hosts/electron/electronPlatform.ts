@@ -1,7 +1,15 @@
-import { app, BrowserWindow, safeStorage, shell } from 'electron';
+import { app, BrowserWindow, dialog, safeStorage, shell } from 'electron';
 import { fileURLToPath } from 'node:url';
 import type { CoreStreams, StreamName } from '../../bridge/index.js';
-import type { MainWindow, MainWindowEvents, MainWindowOptions, Platform } from '../../core/platform.js';
+import {
+  NO_SHORTCUT_FILES,
+  type MainWindow,
+  type MainWindowEvents,
+  type MainWindowOptions,
+  type Platform,
+  type ShortcutProperties,
+  type ShortcutWriteMode,
+} from '../../core/platform.js';
 import { EVENT_CHANNEL } from './channels.js';
 
 /** Pages the window may show: the packaged UI or the development server. */
@@ -93,6 +101,28 @@ export class ElectronPlatform implements Platform {
     openIfWeb(url);
   }
 
+  async pickFolder(parent: MainWindow): Promise<string | null> {
+    const options: Electron.OpenDialogOptions = { properties: ['openDirectory'] };
+    const result =
+      parent instanceof ElectronMainWindow
+        ? await dialog.showOpenDialog(parent.browserWindow, options)
+        : await dialog.showOpenDialog(options);
+    return result.canceled ? null : (result.filePaths[0] ?? null);
+  }
+
+  async writeShortcut(path: string, mode: ShortcutWriteMode, properties: ShortcutProperties): Promise<boolean> {
+    if (process.platform !== 'win32') throw new Error(NO_SHORTCUT_FILES);
+    return shell.writeShortcutLink(path, mode, {
+      target: properties.target,
+      cwd: properties.workingDirectory,
+      args: properties.args,
+      description: properties.description,
+      icon: properties.icon,
+      iconIndex: properties.iconIndex,
+      appUserModelId: properties.appUserModelId,
+    });
+  }
+
   protect(plain: string): string {
     return safeStorage.encryptString(plain).toString('base64');
   }
@@ -117,6 +147,10 @@ export class ElectronPlatform implements Platform {
 
 class ElectronMainWindow implements MainWindow {
   constructor(private readonly window: BrowserWindow) {}
+
+  get browserWindow(): BrowserWindow {
+    return this.window;
+  }
 
   isDestroyed = () => this.window.isDestroyed();
   isMinimized = () => this.window.isMinimized();

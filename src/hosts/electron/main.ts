@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NOTICE_NAMES, REQUEST_NAMES, STREAM_NAMES } from '../../bridge/index.js';
 import { createCore } from '../../core/createCore.js';
+import { APP_USER_MODEL_ID } from '../../core/desktopShortcut.js';
 import type { CoreFolders } from '../../core/context.js';
 import { CONTRACT_CHANNEL, NOTICE_CHANNEL, requestChannel } from './channels.js';
 import { ElectronPlatform, preloadFile } from './electronPlatform.js';
@@ -23,6 +24,7 @@ function folders(): CoreFolders {
     userData: userDataFolder(),
     appDir,
     resourcesDir: process.resourcesPath,
+    executable: app.getPath('exe'),
     exeDir: dirname(app.getPath('exe')),
     temp: app.getPath('temp'),
     desktop: app.getPath('desktop'),
@@ -30,6 +32,9 @@ function folders(): CoreFolders {
     cwd: process.cwd(),
   };
 }
+
+// Windows groups the window with the launcher's shortcuts by this id.
+if (process.platform === 'win32') app.setAppUserModelId(APP_USER_MODEL_ID);
 
 const platform = new ElectronPlatform(preloadFile());
 const core = createCore({

@@ -1,0 +1,47 @@
+import type { ShortcutRequest, ShortcutResult } from '../bridge/index.js';
+import type { CoreContext } from './context.js';
+import { findWindowIcon } from './mainWindow.js';
+import { assertPlainName, resolveInside } from './paths.js';
+import type { ShortcutProperties } from './platform.js';
+import { errorText } from './registry.js';
+
+/** The id under which the installer registers the launcher, so a shortcut groups with its window. */
+export const APP_USER_MODEL_ID = 'gg.tavix.launcher';
+
+const DEFAULT_NAME = 'Tavix Launcher';
+const DEFAULT_DESCRIPTION = 'Tavix Launcher — Next-Gen Minecraft Client';
+
+/** A blank name counts as none, which would otherwise leave a nameless ".lnk". */
+function givenName(request: ShortcutRequest | undefined): string | undefined {
+  return request?.name?.trim() ? request.name : undefined;
+}
+
+export function shortcutProperties(ctx: CoreContext, request: ShortcutRequest | undefined): ShortcutProperties {
+  const { folders } = ctx;
+  const name = givenName(request);
+  return {
+    target: folders.executable,
+    workingDirectory: folders.exeDir,
+    ...(request?.args ? { args: request.args } : {}),
+    icon: findWindowIcon(folders.appDir, folders.resourcesDir) ?? folders.executable,
+    iconIndex: 0,
+    description: name ? `Запуск ${name} через Tavix Launcher` : DEFAULT_DESCRIPTION,
+    appUserModelId: APP_USER_MODEL_ID,
+  };
+}
+
+/** A shortcut on the desktop that starts the launcher, replacing one of the same name. */
+export async function createDesktopShortcut(ctx: CoreContext, request?: ShortcutRequest): Promise<ShortcutResult> {
+  try {
+    const name = assertPlainName(givenName(request)?.trim() ?? DEFAULT_NAME, 'имя ярлыка');
+    const path = resolveInside(ctx.folders.desktop, `${name}.lnk`);
+    const properties = shortcutProperties(ctx, request);
+    const written =
+      (await ctx.platform.writeShortcut(path, 'replace', properties)) ||
+      (await ctx.platform.writeShortcut(path, 'create', properties));
+    return written ? { success: true, path } : { success: false };
+  } catch (error) {
+    ctx.console.error('[Tavix] Failed to create desktop shortcut:', error);
+    return { success: false, error: errorText(error) };
+  }
+}

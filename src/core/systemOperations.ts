@@ -1,0 +1,52 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { CoreContext } from './context.js';
+import { createDesktopShortcut } from './desktopShortcut.js';
+import type { MainWindowController } from './mainWindow.js';
+import type { OperationRegistry } from './registry.js';
+
+export interface SystemParts {
+  registry: OperationRegistry;
+  ctx: CoreContext;
+  window: MainWindowController;
+  /** The game directory for an optional custom one, by the install rule. */
+  gameDir(customDir?: string): string;
+}
+
+/** Asks the desktop to open a path; what it answers is not looked at, so a folder action never fails on it. */
+async function openQuietly(ctx: CoreContext, path: string): Promise<void> {
+  await ctx.platform.openPath(path).catch((error: unknown) => ctx.console.error('[Tavix] Failed to open', path, error));
+}
+
+/** Desktop shortcuts, the game's folders in the file manager, its latest log and the folder picker. */
+export function registerSystemOperations({ registry, ctx, window, gameDir }: SystemParts): void {
+  const openGameFolder = async (customDir: string | undefined, folder: 'versions' | 'logs'): Promise<true> => {
+    const path = join(gameDir(customDir), folder);
+    await mkdir(path, { recursive: true });
+    await openQuietly(ctx, path);
+    return true;
+  };
+  registry.handle('openVersionsFolder', (customDir) => openGameFolder(customDir, 'versions'));
+  registry.handle('openLogsFolder', (customDir) => openGameFolder(customDir, 'logs'));
+
+  registry.handle('getLatestLog', (customDir) =>
+    readFile(join(gameDir(customDir), 'logs', 'latest.log'), 'utf8').catch(() => ''),
+  );
+
+  registry.handle('openSystemPath', async (path) => {
+    if (!path) return false;
+    const target = resolve(ctx.folders.cwd, path);
+    if (!existsSync(target)) await mkdir(target, { recursive: true }).catch(() => undefined);
+    await openQuietly(ctx, target);
+    return true;
+  });
+
+  registry.handle('selectDirectory', async () => {
+    const parent = window.current();
+    if (!parent) return null;
+    return (await ctx.platform.pickFolder(parent)) || null;
+  });
+
+  registry.handle('createDesktopShortcut', (request) => createDesktopShortcut(ctx, request));
+}

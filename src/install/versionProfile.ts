@@ -1,0 +1,83 @@
+import { profileBaseVersion } from './versionIds.js';
+
+export interface VisualsLibraryEntry {
+  name: string;
+  downloads: { artifact: { path: string; sha1: string; size: number; url: string } };
+}
+
+/** The profile file written as versions/<id>/<id>.json; the field order is part of the format. */
+export interface VersionProfile {
+  id: string;
+  inheritsFrom: string;
+  time: string;
+  releaseTime: string;
+  type: 'release';
+  mainClass: string;
+  arguments: { game: string[]; jvm: string[] };
+  libraries: VisualsLibraryEntry[];
+  complianceLevel: 1;
+}
+
+export interface ProfileRequest {
+  mcVersion: string;
+  loaderType?: string;
+  /** The visuals library's bytes, when the launch brings the visuals client. */
+  jarBuffer?: Uint8Array;
+  customMinecraftDir?: string;
+  isVisuals?: boolean;
+}
+
+export const VISUALS_PROFILE_PREFIX = 'fabric-tavixvisual-';
+
+/** The profile's id: the visuals form whatever the loader, else loader-base, else the base itself. */
+export function profileId(request: ProfileRequest): string {
+  const base = profileBaseVersion(request.mcVersion);
+  if (request.isVisuals === true || request.jarBuffer) return `${VISUALS_PROFILE_PREFIX}${base}`;
+  if (request.loaderType && request.loaderType !== 'vanilla') return `${request.loaderType}-${base}`;
+  return base;
+}
+
+/** The entry class the loader starts the game with; Forge changed its entry point after 1.16. */
+export function entryClass(loaderType: string | undefined, base: string): string {
+  if (loaderType === 'fabric') return 'net.fabricmc.loader.impl.launch.knot.KnotClient';
+  if (loaderType === 'forge') {
+    return base.startsWith('1.16') ? 'cpw.mods.modlauncher.Launcher' : 'net.minecraftforge.bootstrap.ForgeBootstrap';
+  }
+  return 'net.minecraft.client.main.Main';
+}
+
+/** Where the visuals library of a game version lies, relative to the libraries folder. */
+export function visualsLibraryRelativePath(base: string): string {
+  return `gg/tavix/visuals/${base}/tavix-visuals-${base}.jar`;
+}
+
+export function visualsLibraryEntry(base: string, sha1: string, size: number): VisualsLibraryEntry {
+  return {
+    name: `gg.tavix:visuals:${base}`,
+    downloads: { artifact: { path: visualsLibraryRelativePath(base), sha1, size, url: '' } },
+  };
+}
+
+export function buildProfile(
+  id: string,
+  base: string,
+  loaderType: string | undefined,
+  time: Date,
+  libraries: VisualsLibraryEntry[],
+): VersionProfile {
+  const stamp = time.toISOString();
+  return {
+    id,
+    inheritsFrom: base,
+    time: stamp,
+    releaseTime: stamp,
+    type: 'release',
+    mainClass: entryClass(loaderType, base),
+    arguments: {
+      game: ['--tavixClient', 'TavixVisuals', '--tavixVersion', '1.0.0'],
+      jvm: ['-Dtavix.environment=production', '-Dtavix.client=TavixVisuals'],
+    },
+    libraries,
+    complianceLevel: 1,
+  };
+}
