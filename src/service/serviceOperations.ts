@@ -16,11 +16,10 @@ export interface ServiceParts {
  * to the core shell; the sign-ins here save through the same session file.
  */
 export function registerServiceOperations({ registry, api, session, console }: ServiceParts): void {
-  /** A good sign-in keeps the session with a fresh profile; without a profile it keeps nothing. */
+  /** The client took the sign-in's token already; the session is kept only with a fresh profile. */
   const keepSession = async (answer: SignInRecord): Promise<SignInRecord> => {
     const token = signInToken(answer);
     if (!token) return answer;
-    api.setToken(token);
     try {
       session.save(token, await api.getProfile());
     } catch (error) {
