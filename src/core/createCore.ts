@@ -3,6 +3,7 @@ import { TavixIntegrator } from '../install/tavixIntegrator.js';
 import { JavaManager } from '../install/javaManager.js';
 import { registerJavaOperations } from '../install/javaOperations.js';
 import { ApiClient } from '../service/apiClient.js';
+import { registerServiceOperations } from '../service/serviceOperations.js';
 import { ConfigFile, serviceAddress } from './config.js';
 import type { Console, CoreContext, CoreFolders, OsName } from './context.js';
 import { CoreLog } from './coreLog.js';
@@ -91,6 +92,7 @@ export function createCore(options: CoreOptions): Core {
   const window: MainWindowController = new MainWindowController(ctx, log, events, startupRequest);
   const registry = new OperationRegistry(console);
   registerShellOperations({ registry, window, config, session, api, startupRequest });
+  registerServiceOperations({ registry, api, session, console });
   const integrator = new TavixIntegrator(ctx);
   registerSystemOperations({ registry, ctx, window, gameDir: (customDir) => integrator.getMinecraftDir(customDir) });
   registerJavaOperations({ registry, java: new JavaManager(ctx), events });
