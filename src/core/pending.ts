@@ -2,20 +2,10 @@ import type { RequestName } from '../bridge/index.js';
 
 /** Operations of the bridge whose handlers are still to come. Each answers in its way of failing. */
 export const PENDING_REQUESTS: ReadonlySet<RequestName> = new Set<RequestName>([
-  'apiLogin',
-  'apiRegister',
-  'apiSendEmailCode',
-  'apiRegisterWithEmailCode',
-  'apiLoginWithEmailCode',
-  'apiGetProfile',
-  'apiGetManifest',
-  'checkServerHealth',
   'getAllAvailableVersions',
   'getInstalledVersions',
   'downloadVersion',
   'deleteVersion',
-  'checkJava',
-  'installJava',
   'launchGame',
   'killGame',
   'selectWallpaper',
