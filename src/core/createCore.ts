@@ -1,3 +1,4 @@
+import { registerContentOperations } from '../content/contentOperations.js';
 import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamName, Unsubscribe } from '../bridge/index.js';
 import { ApiClient } from '../service/apiClient.js';
 import { ConfigFile, serviceAddress } from './config.js';
@@ -87,6 +88,7 @@ export function createCore(options: CoreOptions): Core {
   const window: MainWindowController = new MainWindowController(ctx, log, events, startupRequest);
   const registry = new OperationRegistry(console);
   registerShellOperations({ registry, window, config, session, api, startupRequest });
+  registerContentOperations({ registry, ctx, events });
 
   return {
     registry,
