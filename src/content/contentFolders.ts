@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { CoreContext } from '../core/context.js';
+import type { CoreContext, CoreFolders } from '../core/context.js';
 import { assertPlainName, resolveInside } from '../core/paths.js';
 import { errorText } from '../core/registry.js';
 import { isVersionGiven } from './modrinthVersion.js';
 
-type FolderContext = Pick<CoreContext, 'env' | 'os' | 'folders' | 'console'>;
+type FolderContext = Pick<CoreContext, 'env' | 'os' | 'console'> & { folders: Pick<CoreFolders, 'home'> };
 
 /** Where content lives: the game root, a version's mods folder and the other content folders. */
 export class ContentFolders {

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import type { ContentFileRequest, InstalledContentQuery, InstalledFileEntry } from '../bridge/index.js';
 import type { CoreContext } from '../core/context.js';
 import type { CoreEvents } from '../core/events.js';
@@ -88,7 +89,22 @@ async function packDirOf(manager: ModrinthManager, request: ContentFileRequest):
   return packFolder && manager.packFolderHolding(request.customMcDir, packFolder, request.mcVersion, request.filename);
 }
 
-/** The answer does not wait for the file manager; a failure to open reaches only the console. */
+/**
+ * Only folders are handed to the shell: a file path would be opened with its program, which the page
+ * must not be able to do. The answer does not wait for the file manager.
+ */
 function openInShell(ctx: CoreContext, dir: string): void {
+  if (!isFolder(dir)) {
+    ctx.console.error('[Modrinth] Not a folder:', dir);
+    return;
+  }
   ctx.platform.openPath(dir).catch((error: unknown) => ctx.console.error('[Modrinth] Failed to open folder:', dir, errorText(error)));
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
 }

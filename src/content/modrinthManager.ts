@@ -78,6 +78,7 @@ export class ModrinthManager {
 
   async getInstalledMods(customMcDir: string | undefined, version: string | undefined): Promise<InstalledFileEntry[]> {
     const dir = await this.folders.getMinecraftModsDir(customMcDir, version);
+    if (!existsSync(dir)) return [];
     try {
       return await listInstalledFiles(dir, isModFileName, await this.metadata.loadMetadata(dir, customMcDir));
     } catch (error) {
@@ -100,6 +101,7 @@ export class ModrinthManager {
 
   /** Files of the given extensions, switched on or off; records from the default root's global file. */
   async getInstalledFilesInDir(dir: string, extensions: readonly string[]): Promise<InstalledFileEntry[]> {
+    if (!existsSync(dir)) return [];
     try {
       const records = await this.metadata.loadMetadata(dir);
       return await listInstalledFiles(dir, (name) => hasContentExtension(name, extensions), records);

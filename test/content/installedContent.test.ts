@@ -151,13 +151,24 @@ describe('sizes and folders', () => {
     expect(formatSize(bytes)).toBe(text);
   });
 
-  it('opens {root}/{folder}, creating it, and a named folder unchanged', async () => {
+  it('opens {root}/{folder}, creating it, and a named folder unchanged, creating nothing', async () => {
     const { core, gameDir, defaultRoot, platform } = await contentCore();
     expect(await core.call('modrinthOpenFolder', { customMcDir: gameDir, mcVersion: '1.21.4', folder: 'resourcepacks' })).toBe(true);
     expect(await core.call('modrinthOpenFolder')).toBe(true);
+    files(join(gameDir, 'saves'), {});
+    await core.call('modrinthOpenPathFolder', { dir: join(gameDir, 'saves') });
     await core.call('modrinthOpenPathFolder', { dir: join(gameDir, 'nowhere') });
-    expect(platform.opened).toEqual([join(gameDir, 'resourcepacks'), join(defaultRoot, 'mods'), join(gameDir, 'nowhere')]);
+    expect(platform.opened).toEqual([join(gameDir, 'resourcepacks'), join(defaultRoot, 'mods'), join(gameDir, 'saves')]);
     expect(statSync(join(defaultRoot, 'mods')).isDirectory()).toBe(true);
     expect(() => statSync(join(gameDir, 'nowhere'))).toThrow();
+  });
+
+  it('hands the shell nothing but folders', async () => {
+    const { core, gameDir, platform, console } = await contentCore();
+    files(gameDir, { 'run.bat': 'echo', shaderpacks: 'not a folder' });
+    await core.call('modrinthOpenPathFolder', { dir: join(gameDir, 'run.bat') });
+    expect(await core.call('modrinthOpenFolder', { customMcDir: gameDir, folder: 'shaderpacks' })).toBe(true);
+    expect(platform.opened).toEqual([]);
+    expect(console.lines.filter((line) => line.startsWith('[Modrinth] Not a folder:'))).toHaveLength(2);
   });
 });

@@ -45,7 +45,7 @@ export class ModrinthFake {
   /** Routes that answer with this HTTP status instead. */
   readonly failing = new Map<FakeRoute, number>();
   /** Routes that answer with nothing found. */
-  readonly empty = new Set<FakeRoute>();
+  readonly empty = new Set<'search' | 'versions'>();
   private readonly files = new Map<string, FakeFile>();
 
   private constructor(
