@@ -22,7 +22,7 @@ import { isVersionGiven } from './modrinthVersion.js';
 import { getProjectVersions } from './projectVersions.js';
 import { searchProjects } from './search.js';
 
-export type PackFolder = 'shaderpacks' | 'resourcepacks' | 'datapacks';
+type PackFolder = 'shaderpacks' | 'resourcepacks' | 'datapacks';
 
 const PACK_EXTENSIONS = ['.zip'];
 
@@ -60,7 +60,7 @@ export class ModrinthManager {
     onProgress: PercentListener | undefined,
     meta?: ContentMetadata,
   ): Promise<ContentInstallResult> {
-    plainFileName(filename);
+    plainFileName(filename); // refused before any folder is made
     const dir = await this.folders.getMinecraftModsDir(customMcDir, version);
     const filePath = await this.download(fileUrl, filename, dir, onProgress);
     const recordedVersion = isVersionGiven(version) ? version.trim() : undefined;
