@@ -1,3 +1,4 @@
+import { registerContentOperations } from '../content/contentOperations.js';
 import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamName, Unsubscribe } from '../bridge/index.js';
 import { TavixIntegrator } from '../install/tavixIntegrator.js';
 import { JavaManager } from '../install/javaManager.js';
@@ -99,6 +100,7 @@ export function createCore(options: CoreOptions): Core {
   const integrator = new TavixIntegrator(ctx);
   registerSystemOperations({ registry, ctx, window, gameDir: (customDir) => integrator.getMinecraftDir(customDir) });
   registerJavaOperations({ registry, java: new JavaManager(ctx), events });
+  registerContentOperations({ registry, ctx, events });
 
   return {
     registry,

@@ -20,21 +20,6 @@ export const PENDING_REQUESTS: ReadonlySet<RequestName> = new Set<RequestName>([
   'elybyGetSkinInfo',
   'saveSkin',
   'getSkin',
-  'modrinthSearch',
-  'modrinthSearchProjects',
-  'modrinthGetVersions',
-  'modrinthInstall',
-  'modrinthGetInstalled',
-  'modrinthRemove',
-  'modrinthToggle',
-  'modrinthOpenFolder',
-  'modrinthGetInstalledShaders',
-  'modrinthGetInstalledResourcepacks',
-  'modrinthGetInstalledDatapacks',
-  'modrinthInstallToPath',
-  'modrinthRemoveFromPath',
-  'modrinthToggleInPath',
-  'modrinthOpenPathFolder',
 ]);
 
 export const PENDING_TEXT = 'Эта функция ещё не готова в этой сборке лаунчера';
