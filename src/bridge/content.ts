@@ -11,6 +11,8 @@ export interface ContentSearchRequest {
   limit?: number;
   offset?: number;
   index?: string;
+  /** The UI may send its tab's facets; the core builds its own and does not read them. */
+  facets?: string[][];
 }
 
 export interface ModrinthHit {
@@ -86,7 +88,12 @@ export interface InstalledContentQuery {
 
 export interface ContentFileRequest extends InstalledContentQuery {
   filename: string;
+  /** Sent by the UI; a toggle flips the name whatever it says. */
+  enable?: boolean;
 }
+
+/** `mcVersion` may be sent but does not choose the folder: it is always {game root}/{folder}. */
+export type OpenContentFolderRequest = InstalledContentQuery;
 
 export interface ContentPathFileRequest {
   filename: string;
@@ -106,7 +113,8 @@ export interface ContentInstallResult {
   filePath: string;
 }
 
+/** `newFilename` is the unchanged name when nothing was renamed. */
 export interface ContentToggleResult {
   success: boolean;
-  newFilename?: string;
+  newFilename: string;
 }

@@ -75,7 +75,7 @@ export interface CoreRequests {
   modrinthGetInstalled(query: C.InstalledContentQuery | string, mcVersion?: string): C.InstalledFileEntry[];
   modrinthRemove(request: C.ContentFileRequest): boolean;
   modrinthToggle(request: C.ContentFileRequest): C.ContentToggleResult;
-  modrinthOpenFolder(request?: { customMcDir?: string; folder?: string }): true;
+  modrinthOpenFolder(request?: C.OpenContentFolderRequest): true;
   modrinthGetInstalledShaders(query: C.InstalledContentQuery): C.InstalledFileEntry[];
   modrinthGetInstalledResourcepacks(query: C.InstalledContentQuery): C.InstalledFileEntry[];
   modrinthGetInstalledDatapacks(query: C.InstalledContentQuery): C.InstalledFileEntry[];

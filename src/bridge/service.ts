@@ -72,7 +72,8 @@ export interface VisualsManifest {
 export interface HealthStatus {
   status: string;
   online: boolean;
-  detail: string;
+  /** Online: the answer's body, a JSON object or else its text. Offline: the reason as text. */
+  detail: string | Record<string, unknown>;
 }
 
 export interface SessionToSave {

@@ -1,6 +1,12 @@
+import { registerContentOperations } from '../content/contentOperations.js';
 import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamName, Unsubscribe } from '../bridge/index.js';
 import { TavixIntegrator } from '../install/tavixIntegrator.js';
+import { JavaManager } from '../install/javaManager.js';
+import { registerJavaOperations } from '../install/javaOperations.js';
 import { ApiClient } from '../service/apiClient.js';
+import { LauncherUpdater } from '../updates/launcherUpdater.js';
+import { registerUpdateOperations } from '../updates/updateOperations.js';
+import { registerServiceOperations } from '../service/serviceOperations.js';
 import { ConfigFile, serviceAddress } from './config.js';
 import type { Console, CoreContext, CoreFolders, OsName } from './context.js';
 import { CoreLog } from './coreLog.js';
@@ -89,8 +95,12 @@ export function createCore(options: CoreOptions): Core {
   const window: MainWindowController = new MainWindowController(ctx, log, events, startupRequest);
   const registry = new OperationRegistry(console);
   registerShellOperations({ registry, window, config, session, api, startupRequest });
+  registerUpdateOperations(registry, events, new LauncherUpdater(ctx, { serviceAddress: () => api.getBaseUrl() }));
+  registerServiceOperations({ registry, api, session, console });
   const integrator = new TavixIntegrator(ctx);
   registerSystemOperations({ registry, ctx, window, gameDir: (customDir) => integrator.getMinecraftDir(customDir) });
+  registerJavaOperations({ registry, java: new JavaManager(ctx), events });
+  registerContentOperations({ registry, ctx, events });
 
   return {
     registry,

@@ -10,6 +10,8 @@ export interface FileDownload {
   sha1?: string;
   sha256?: string;
   timeoutMs?: number;
+  /** The time-out limits each wait for data rather than the whole transfer (large files). */
+  stallTimeout?: boolean;
   headers?: Record<string, string>;
 }
 
@@ -26,7 +28,8 @@ export async function downloadVerified(http: Http, job: FileDownload, onProgress
   if (job.sha1) digests.push([createHash('sha1'), job.sha1]);
   if (job.sha256) digests.push([createHash('sha256'), job.sha256]);
   let received = 0;
-  await http.toFile({ url: job.url, timeoutMs: job.timeoutMs, headers: job.headers }, job.target, {
+  const request = { url: job.url, timeoutMs: job.timeoutMs, stallTimeout: job.stallTimeout, headers: job.headers };
+  await http.toFile(request, job.target, {
     onProgress,
     onChunk: (chunk) => {
       received += chunk.length;

@@ -14,6 +14,11 @@ export interface HttpRequest {
   json?: unknown;
   form?: Record<string, string>;
   timeoutMs?: number;
+  /**
+   * For long transfers: the time-out limits each wait (for the answer, then for every chunk)
+   * instead of the whole exchange, so a slow but steady download is not cut off.
+   */
+  stallTimeout?: boolean;
 }
 
 /** Received bytes so far and the announced total, when the server sent one. */
@@ -50,22 +55,26 @@ export class Http {
     const { body, contentType } = encodeBody(request);
     const headers: Record<string, string> = { ...this.defaultHeaders, ...request.headers };
     if (contentType) headers['Content-Type'] = contentType;
+    const deadline = new Deadline(timeoutMs);
     let response: Response;
     try {
       response = await fetch(withQuery(request.url, request.query), {
         method: request.method ?? 'GET',
         headers,
         body,
-        signal: AbortSignal.timeout(timeoutMs),
+        signal: deadline.signal,
       });
     } catch (error) {
+      deadline.clear();
       throw transportError(error, timeoutMs);
     }
+    const watched = request.stallTimeout && response.body ? response.body.pipeThrough(deadline.extendOnEachChunk()) : response.body;
+    const readable = watched === response.body ? response : new Response(watched);
     return {
       status: response.status,
       headers: response.headers,
-      body: response.body,
-      text: () => response.text().catch((error: unknown) => Promise.reject(transportError(error, timeoutMs))),
+      body: watched,
+      text: () => readable.text().catch((error: unknown) => Promise.reject(transportError(error, timeoutMs))),
     };
   }
 
@@ -170,6 +179,40 @@ export function withQuery(url: string, query?: Query): string {
     if (value !== undefined) target.searchParams.append(key, String(value));
   }
   return target.toString();
+}
+
+/** Aborts an exchange that takes longer than its time-out; a chunk may start the time-out anew. */
+class Deadline {
+  private readonly controller = new AbortController();
+  private timer: NodeJS.Timeout;
+
+  constructor(private readonly ms: number) {
+    this.timer = this.arm();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+  }
+
+  extendOnEachChunk(): TransformStream<Uint8Array, Uint8Array> {
+    return new TransformStream({
+      transform: (chunk, stream) => {
+        this.clear();
+        this.timer = this.arm();
+        stream.enqueue(chunk);
+      },
+      flush: () => this.clear(),
+    });
+  }
+
+  private arm(): NodeJS.Timeout {
+    const timeout = () => this.controller.abort(new DOMException('The operation timed out', 'TimeoutError'));
+    return setTimeout(timeout, this.ms).unref();
+  }
 }
 
 /** Node's fetch says only "fetch failed"; the cause names what really happened. */

@@ -76,6 +76,12 @@ export interface Platform extends SecretStore {
   openPath(path: string): Promise<void>;
   /** Opens an http(s) address in the user's browser. */
   openExternal(url: string): Promise<void>;
+  /** True only when the file carries a valid code signature whose signer names `publisher`. */
+  verifyCodeSignature(path: string, publisher: string): Promise<boolean>;
+  /** Starts a program on its own, detached, output discarded; resolves once it has started. */
+  startDetached(executable: string, args: readonly string[]): Promise<void>;
+  /** Ends the process at once, without the usual closing steps. */
+  exitNow(code: number): void;
   /** The native folder picker over the main window, one folder; null when cancelled. */
   pickFolder(parent: MainWindow): Promise<string | null>;
   /** Writes a Windows shortcut file; false when it was not written. Throws where there are no such files. */

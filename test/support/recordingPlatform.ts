@@ -55,6 +55,9 @@ export class RecordingPlatform implements Platform {
   appName = '';
   quitCount = 0;
   readonly opened: string[] = [];
+  readonly started: { executable: string; args: readonly string[] }[] = [];
+  readonly exits: number[] = [];
+  signatureValid = false;
   lockHeld = true;
   /** What the folder picker answers, and the windows it was shown over. */
   pickedFolder: string | null = null;
@@ -108,6 +111,18 @@ export class RecordingPlatform implements Platform {
 
   async openExternal(url: string): Promise<void> {
     this.opened.push(url);
+  }
+
+  async verifyCodeSignature(): Promise<boolean> {
+    return this.signatureValid;
+  }
+
+  async startDetached(executable: string, args: readonly string[]): Promise<void> {
+    this.started.push({ executable, args });
+  }
+
+  exitNow(code: number): void {
+    this.exits.push(code);
   }
 
   async pickFolder(parent: MainWindow): Promise<string | null> {

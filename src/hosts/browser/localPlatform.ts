@@ -5,6 +5,7 @@ import { NO_SHORTCUT_FILES, type MainWindow, type MainWindowEvents, type MainWin
 import { ChromiumAppWindow } from './chromium.js';
 import { findPickerTool, pickFolderWith } from './folderPicker.js';
 import { openWithSystem } from './systemOpen.js';
+import { startDetachedProgram, verifyAuthenticode } from '../programs.js';
 import type { InstanceLock } from './instanceLock.js';
 import { KeyFileSecretStore } from './secretKey.js';
 import type { PageServer } from './server.js';
@@ -104,6 +105,18 @@ export class LocalPlatform implements Platform {
   async openExternal(url: string): Promise<void> {
     const protocol = new URL(url).protocol;
     if (protocol === 'http:' || protocol === 'https:') openWithSystem(url);
+  }
+
+  verifyCodeSignature(path: string, publisher: string): Promise<boolean> {
+    return verifyAuthenticode(path, publisher);
+  }
+
+  startDetached(executable: string, args: readonly string[]): Promise<void> {
+    return startDetachedProgram(executable, args);
+  }
+
+  exitNow(code: number): void {
+    this.options.exit(code);
   }
 
   /** A separate dialog process: a browser window cannot parent it, so it opens in front instead. */

@@ -11,6 +11,7 @@ import {
   type ShortcutWriteMode,
 } from '../../core/platform.js';
 import { EVENT_CHANNEL } from './channels.js';
+import { startDetachedProgram, verifyAuthenticode } from '../programs.js';
 
 /** Pages the window may show: the packaged UI or the development server. */
 export function isOwnPage(url: string, options: MainWindowOptions): boolean {
@@ -99,6 +100,18 @@ export class ElectronPlatform implements Platform {
 
   async openExternal(url: string): Promise<void> {
     openIfWeb(url);
+  }
+
+  verifyCodeSignature(path: string, publisher: string): Promise<boolean> {
+    return verifyAuthenticode(path, publisher);
+  }
+
+  startDetached(executable: string, args: readonly string[]): Promise<void> {
+    return startDetachedProgram(executable, args);
+  }
+
+  exitNow(code: number): void {
+    app.exit(code);
   }
 
   async pickFolder(parent: MainWindow): Promise<string | null> {

@@ -1,0 +1,109 @@
+import { statSync } from 'node:fs';
+import type { ContentFileRequest, InstalledContentQuery, InstalledFileEntry } from '../bridge/index.js';
+import type { CoreContext } from '../core/context.js';
+import type { CoreEvents } from '../core/events.js';
+import { errorText, type OperationRegistry } from '../core/registry.js';
+import { ModrinthManager } from './modrinthManager.js';
+
+export interface ContentParts {
+  registry: OperationRegistry;
+  ctx: CoreContext;
+  events: CoreEvents;
+}
+
+/** A `folder` other than "mods" routes install, remove and toggle to {root}/{folder}. */
+function packFolderOf(request: { folder?: string }): string | undefined {
+  return request.folder && request.folder !== 'mods' ? request.folder : undefined;
+}
+
+/** The content operations of the bridge, routed by `folder` to the mods or the pack operations. */
+export function registerContentOperations({ registry, ctx, events }: ContentParts): void {
+  const manager = new ModrinthManager(ctx);
+  const { folders } = manager;
+
+  registry.handle('modrinthSearch', (request) => manager.searchProjects(request ?? {}));
+  registry.handle('modrinthSearchProjects', (request) => manager.searchProjects(request ?? {}));
+  registry.handle('modrinthGetVersions', (request) => manager.getProjectVersions(request));
+
+  registry.handle('modrinthInstall', async ({ fileUrl, filename, customMcDir, mcVersion, metadata, folder }) => {
+    const packFolder = packFolderOf({ folder });
+    if (packFolder) {
+      const dir = await folders.getMinecraftDir(customMcDir, packFolder);
+      return manager.installToPath(fileUrl, filename, dir, metadata);
+    }
+    const onProgress = (percent: number) => events.emit('onModProgress', { filename, percent });
+    return manager.installMod(fileUrl, filename, customMcDir, mcVersion, onProgress, metadata);
+  });
+  registry.handle('modrinthInstallToPath', ({ fileUrl, filename, destDir, meta }) =>
+    manager.installToPath(fileUrl, filename, destDir, meta),
+  );
+
+  registry.handle('modrinthGetInstalled', (query, version) =>
+    typeof query === 'string' || query === undefined
+      ? manager.getInstalledMods(query, version)
+      : installedOf(manager, query),
+  );
+  registry.handle('modrinthGetInstalledShaders', (q) => manager.getInstalledShaders(q?.customMcDir, q?.mcVersion));
+  registry.handle('modrinthGetInstalledResourcepacks', (q) => manager.getInstalledResourcepacks(q?.customMcDir, q?.mcVersion));
+  registry.handle('modrinthGetInstalledDatapacks', (q) => manager.getInstalledDatapacks(q?.customMcDir, q?.mcVersion));
+
+  registry.handle('modrinthRemove', async (request) => {
+    const packDir = await packDirOf(manager, request);
+    return packDir
+      ? manager.removeFromPath(request.filename, packDir)
+      : manager.removeMod(request.filename, request.customMcDir, request.mcVersion);
+  });
+  registry.handle('modrinthToggle', async (request) => {
+    const packDir = await packDirOf(manager, request);
+    return packDir
+      ? manager.toggleInPath(request.filename, packDir)
+      : manager.toggleMod(request.filename, request.customMcDir, request.mcVersion);
+  });
+  registry.handle('modrinthRemoveFromPath', ({ filename, destDir }) => manager.removeFromPath(filename, destDir));
+  registry.handle('modrinthToggleInPath', ({ filename, destDir }) => manager.toggleInPath(filename, destDir));
+
+  registry.handle('modrinthOpenFolder', async (request) => {
+    const dir = await folders.getMinecraftDir(request?.customMcDir, request?.folder || 'mods');
+    openInShell(ctx, dir);
+    return true as const;
+  });
+  registry.handle('modrinthOpenPathFolder', ({ dir }) => openInShell(ctx, dir));
+}
+
+function installedOf(manager: ModrinthManager, { customMcDir, mcVersion, folder }: InstalledContentQuery): Promise<InstalledFileEntry[]> {
+  switch (folder) {
+    case 'shaderpacks':
+      return manager.getInstalledShaders(customMcDir, mcVersion);
+    case 'resourcepacks':
+      return manager.getInstalledResourcepacks(customMcDir, mcVersion);
+    case 'datapacks':
+      return manager.getInstalledDatapacks(customMcDir, mcVersion);
+    default:
+      return manager.getInstalledMods(customMcDir, mcVersion);
+  }
+}
+
+async function packDirOf(manager: ModrinthManager, request: ContentFileRequest): Promise<string | undefined> {
+  const packFolder = packFolderOf(request);
+  return packFolder && manager.packFolderHolding(request.customMcDir, packFolder, request.mcVersion, request.filename);
+}
+
+/**
+ * Only folders are handed to the shell: a file path would be opened with its program, which the page
+ * must not be able to do. The answer does not wait for the file manager.
+ */
+function openInShell(ctx: CoreContext, dir: string): void {
+  if (!isFolder(dir)) {
+    ctx.console.error('[Modrinth] Not a folder:', dir);
+    return;
+  }
+  ctx.platform.openPath(dir).catch((error: unknown) => ctx.console.error('[Modrinth] Failed to open folder:', dir, errorText(error)));
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,30 @@
+import type { ByteProgress, Http, Query } from '../core/http.js';
+
+/** Modrinth asks every client to name itself and a way to reach its maker. */
+export const MODRINTH_CONTACT = 'support@tavix.gg';
+export const USER_AGENT = `Duskfen-Team/TavixLauncher/2.1 (${MODRINTH_CONTACT})`;
+
+const HEADERS = { 'User-Agent': USER_AGENT };
+const DOWNLOAD_TIMEOUT_MS = 60_000;
+
+/** Every exchange with Modrinth, downloads included, carrying the launcher's User-Agent. */
+export class ModrinthHttp {
+  /** The API's version 2 root: `{modrinthApi}/v2`. */
+  readonly apiBase: string;
+
+  constructor(
+    private readonly http: Http,
+    modrinthApi: string,
+  ) {
+    this.apiBase = `${modrinthApi}/v2`;
+  }
+
+  getJson<T>(path: string, query: Query, timeoutMs: number): Promise<T> {
+    return this.http.json<T>({ url: `${this.apiBase}${path}`, query, timeoutMs, headers: HEADERS });
+  }
+
+  /** Lands the file under `target` only once it arrived whole. */
+  download(url: string, target: string, onProgress?: ByteProgress): Promise<void> {
+    return this.http.toFile({ url, timeoutMs: DOWNLOAD_TIMEOUT_MS, headers: HEADERS }, target, { onProgress });
+  }
+}

@@ -1,0 +1,193 @@
+import { existsSync } from 'node:fs';
+import type {
+  ContentInstallResult,
+  ContentMetadata,
+  ContentSearchRequest,
+  ContentSearchResult,
+  ContentToggleResult,
+  InstalledFileEntry,
+  ModrinthVersion,
+  ProjectVersionsRequest,
+} from '../bridge/index.js';
+import type { CoreContext } from '../core/context.js';
+import { assertPlainName, resolveInside } from '../core/paths.js';
+import { errorText } from '../core/registry.js';
+import { ContentFolders } from './contentFolders.js';
+import { ContentMetadataFiles, contentRecord } from './contentMetadata.js';
+import { removeFileIn, toggleFileIn } from './fileActions.js';
+import { hasContentExtension, isModFileName } from './contentFileNames.js';
+import { listInstalledFiles } from './installedFiles.js';
+import { ModrinthHttp } from './modrinthHttp.js';
+import { isVersionGiven } from './modrinthVersion.js';
+import { getProjectVersions } from './projectVersions.js';
+import { searchProjects } from './search.js';
+
+type PackFolder = 'shaderpacks' | 'resourcepacks' | 'datapacks';
+
+const PACK_EXTENSIONS = ['.zip'];
+
+/** Whole percents of a download whose length is known. */
+export type PercentListener = (percent: number) => void;
+
+/**
+ * Modrinth search and downloads, and the content folders of the game: listing, switching on and off,
+ * removing. `customMcDir` is the caller's game directory; without one the default game root is used.
+ */
+export class ModrinthManager {
+  readonly folders: ContentFolders;
+  readonly metadata: ContentMetadataFiles;
+  private readonly api: ModrinthHttp;
+
+  constructor(private readonly ctx: CoreContext) {
+    this.api = new ModrinthHttp(ctx.http, ctx.endpoints.modrinthApi);
+    this.folders = new ContentFolders(ctx);
+    this.metadata = new ContentMetadataFiles(ctx, this.folders);
+  }
+
+  searchProjects(request: ContentSearchRequest): Promise<ContentSearchResult> {
+    return searchProjects(this.api, this.ctx.console, request);
+  }
+
+  getProjectVersions(request: ProjectVersionsRequest): Promise<ModrinthVersion[]> {
+    return getProjectVersions(this.api, this.ctx.console, request);
+  }
+
+  async installMod(
+    fileUrl: string,
+    filename: string,
+    customMcDir: string | undefined,
+    version: string | undefined,
+    onProgress: PercentListener | undefined,
+    meta?: ContentMetadata,
+  ): Promise<ContentInstallResult> {
+    plainFileName(filename); // refused before any folder is made
+    const dir = await this.folders.getMinecraftModsDir(customMcDir, version);
+    const filePath = await this.download(fileUrl, filename, dir, onProgress);
+    const recordedVersion = isVersionGiven(version) ? version.trim() : undefined;
+    await this.metadata.saveMetadata(dir, customMcDir, contentRecord(meta, filename, this.stamp(), recordedVersion));
+    return { success: true, filePath };
+  }
+
+  /** Records go to the default game root's global file: a plain folder names no game root. */
+  async installToPath(fileUrl: string, filename: string, destDir: string, meta?: ContentMetadata): Promise<ContentInstallResult> {
+    plainFileName(filename);
+    const filePath = await this.download(fileUrl, filename, destDir);
+    await this.metadata.saveMetadata(destDir, undefined, contentRecord(meta, filename, this.stamp()));
+    return { success: true, filePath };
+  }
+
+  async getInstalledMods(customMcDir: string | undefined, version: string | undefined): Promise<InstalledFileEntry[]> {
+    const dir = await this.folders.getMinecraftModsDir(customMcDir, version);
+    if (!existsSync(dir)) return [];
+    try {
+      return await listInstalledFiles(dir, isModFileName, await this.metadata.loadMetadata(dir, customMcDir));
+    } catch (error) {
+      this.ctx.console.error('[Modrinth] Failed to list mods:', errorText(error));
+      return [];
+    }
+  }
+
+  getInstalledShaders(customMcDir?: string, version?: string): Promise<InstalledFileEntry[]> {
+    return this.getInstalledPacks('shaderpacks', customMcDir, version);
+  }
+
+  getInstalledResourcepacks(customMcDir?: string, version?: string): Promise<InstalledFileEntry[]> {
+    return this.getInstalledPacks('resourcepacks', customMcDir, version);
+  }
+
+  getInstalledDatapacks(customMcDir?: string, version?: string): Promise<InstalledFileEntry[]> {
+    return this.getInstalledPacks('datapacks', customMcDir, version);
+  }
+
+  /** Files of the given extensions, switched on or off; records from the default root's global file. */
+  async getInstalledFilesInDir(dir: string, extensions: readonly string[]): Promise<InstalledFileEntry[]> {
+    if (!existsSync(dir)) return [];
+    try {
+      const records = await this.metadata.loadMetadata(dir);
+      return await listInstalledFiles(dir, (name) => hasContentExtension(name, extensions), records);
+    } catch (error) {
+      this.ctx.console.error('[Modrinth] Failed to list files in', dir, errorText(error));
+      return [];
+    }
+  }
+
+  async removeMod(filename: string, customMcDir: string | undefined, version: string | undefined): Promise<boolean> {
+    const dir = await this.folders.getMinecraftModsDir(customMcDir, version);
+    const removed = await removeFileIn(dir, filename, this.ctx.console, '[Modrinth] Failed to remove mod:');
+    await this.metadata.removeMetadataRecord(dir, customMcDir, filename);
+    return removed;
+  }
+
+  async removeFromPath(filename: string, dir: string): Promise<boolean> {
+    const removed = await removeFileIn(dir, filename, this.ctx.console, '[Modrinth] Failed to remove file:');
+    await this.metadata.removeMetadataRecord(dir, undefined, filename);
+    return removed;
+  }
+
+  async toggleMod(filename: string, customMcDir: string | undefined, version: string | undefined): Promise<ContentToggleResult> {
+    const dir = await this.folders.getMinecraftModsDir(customMcDir, version);
+    return toggleFileIn(dir, filename, this.ctx.console, '[Modrinth] Toggle mod error:');
+  }
+
+  toggleInPath(filename: string, dir: string): Promise<ContentToggleResult> {
+    return toggleFileIn(dir, filename, this.ctx.console, '[Modrinth] Toggle error:');
+  }
+
+  /**
+   * The folder that holds a listed pack: {root}/{folder}, or the version's own folder when the file
+   * lies only there, so that everything the listing shows can be removed and toggled.
+   */
+  async packFolderHolding(customMcDir: string | undefined, folder: string, version: string | undefined, filename: string): Promise<string> {
+    const shared = await this.folders.getMinecraftDir(customMcDir, folder);
+    if (!isVersionGiven(version) || existsSync(resolveInside(shared, plainFileName(filename)))) return shared;
+    const own = await this.folders.getMinecraftDir(customMcDir, folder, version);
+    return existsSync(resolveInside(own, filename)) ? own : shared;
+  }
+
+  /** {root}/{folder} first, then the version's own folder; a name seen in an earlier folder is skipped. */
+  private async getInstalledPacks(folder: PackFolder, customMcDir?: string, version?: string): Promise<InstalledFileEntry[]> {
+    const dirs = [await this.folders.getMinecraftDir(customMcDir, folder)];
+    if (isVersionGiven(version)) {
+      const own = await this.folders.getMinecraftDir(customMcDir, folder, version);
+      if (own !== dirs[0]) dirs.push(own);
+    }
+    const seen = new Set<string>();
+    const merged: InstalledFileEntry[] = [];
+    for (const dir of dirs) {
+      for (const entry of await this.getInstalledFilesInDir(dir, PACK_EXTENSIONS)) {
+        const key = entry.filename.toLowerCase();
+        if (seen.has(key)) continue;
+        seen.add(key);
+        merged.push(entry);
+      }
+    }
+    return merged;
+  }
+
+  private async download(fileUrl: string, filename: string, dir: string, onProgress?: PercentListener): Promise<string> {
+    const target = resolveInside(dir, plainFileName(filename));
+    await this.api.download(fileUrl, target, onProgress && percentReporter(onProgress));
+    return target;
+  }
+
+  private stamp(): string {
+    return this.ctx.now().toISOString();
+  }
+}
+
+/** The name Modrinth gives is a bare file name; anything that could leave the folder is refused. */
+function plainFileName(filename: string): string {
+  return assertPlainName(filename, 'имя файла');
+}
+
+/** Turns byte counts into whole percents, each sent once; nothing when the length is unknown. */
+function percentReporter(onPercent: PercentListener): (received: number, total: number | undefined) => void {
+  let last = -1;
+  return (received, total) => {
+    if (!total) return;
+    const percent = Math.min(100, Math.round((received * 100) / total));
+    if (percent === last) return;
+    last = percent;
+    onPercent(percent);
+  };
+}

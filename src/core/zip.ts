@@ -1,0 +1,57 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { basename, dirname } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { getFileNameLowLevel, openPromise, type Entry } from 'yauzl';
+import { resolveInside } from './paths.js';
+
+/** An archive entry that would land outside the folder it is unpacked into. */
+export class UnsafeArchiveEntryError extends Error {
+  constructor(archive: string, entry: string) {
+    super(`Архив ${archive} отклонён: запись «${entry}» указывает за пределы папки распаковки`);
+    this.name = 'UnsafeArchiveEntryError';
+  }
+}
+
+const UNIX_HOST = 3;
+
+/**
+ * Unpacks every entry of a ZIP archive below `dest`, replacing files of the same name.
+ * Entries are only ever written as folders and regular files, and any entry whose path is
+ * absolute or climbs out of `dest` fails the whole unpacking before it is written.
+ */
+export async function extractZip(archive: string, dest: string): Promise<void> {
+  // Names are decoded here rather than by the reader so that a refused path gets our own error.
+  const zip = await openPromise(archive, { decodeStrings: false });
+  try {
+    for await (const entry of zip.eachEntry()) {
+      const name = getFileNameLowLevel(entry.generalPurposeBitFlag, entry.fileNameRaw, entry.extraFields, false);
+      const target = entryTarget(archive, dest, name);
+      if (name.endsWith('/')) {
+        await mkdir(target, { recursive: true });
+        continue;
+      }
+      await mkdir(dirname(target), { recursive: true });
+      await pipeline(await zip.openReadStreamPromise(entry), createWriteStream(target, { mode: fileMode(entry) }));
+    }
+  } finally {
+    zip.close();
+  }
+}
+
+function entryTarget(archive: string, dest: string, name: string): string {
+  if (/^[a-zA-Z]:/.test(name) || name.startsWith('/') || name.split('/').includes('..')) {
+    throw new UnsafeArchiveEntryError(basename(archive), name);
+  }
+  try {
+    return resolveInside(dest, name);
+  } catch {
+    throw new UnsafeArchiveEntryError(basename(archive), name);
+  }
+}
+
+/** Permission bits recorded by a Unix packer, so that executables stay executable. */
+function fileMode(entry: Entry): number {
+  const fromUnix = entry.versionMadeBy >> 8 === UNIX_HOST ? (entry.externalFileAttributes >>> 16) & 0o777 : 0;
+  return fromUnix || 0o644;
+}

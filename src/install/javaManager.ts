@@ -1,0 +1,133 @@
+import { access, mkdir, readdir, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { CoreContext } from '../core/context.js';
+import { ChecksumMismatchError, downloadVerified } from '../core/downloads.js';
+import { extractZip } from '../core/zip.js';
+import { javaExecutable, windowsJavaCandidates } from './javaCandidates.js';
+import { transferReport, type JavaProgress } from './javaProgress.js';
+import { findRuntimeArchive, TEMURIN_FALLBACKS, type FallbackArchives, type RuntimeArchive } from './javaRuntimeSource.js';
+import { descriptorGameDir, javaMajorFromDescriptors, javaMajorFromId, normaliseVersionId } from './javaVersion.js';
+
+const DOWNLOAD_TIMEOUT_MS = 180_000;
+
+/** Finds or installs the Java runtime that a game version needs; Temurin JREs go into the launcher's runtime folder. */
+export class JavaManager {
+  constructor(
+    private readonly ctx: CoreContext,
+    private readonly fallbacks: FallbackArchives = TEMURIN_FALLBACKS,
+  ) {}
+
+  /** Beside the executable once installed; in the user-data folder while developing. Created on demand. */
+  async getRuntimeDir(): Promise<string> {
+    const { folders } = this.ctx;
+    const dir = join(this.ctx.isPackaged ? folders.exeDir : (folders.userData ?? folders.cwd), 'runtime');
+    await mkdir(dir, { recursive: true });
+    return dir;
+  }
+
+  async getJavaMajorForVersion(versionId: string, customDir?: string): Promise<number> {
+    const normalised = normaliseVersionId(versionId);
+    const declared = await javaMajorFromDescriptors(descriptorGameDir(this.ctx, customDir), [normalised, versionId]);
+    return declared ?? javaMajorFromId(normalised);
+  }
+
+  /** The launcher's own runtime, then on Windows those of other launchers and installations; existence is the only test. */
+  async findExistingJava(major: number): Promise<string | null> {
+    const candidates = [await this.ownJavaPath(major)];
+    if (this.ctx.os === 'win32') candidates.push(...windowsJavaCandidates(major, this.ctx.env.APPDATA ?? ''));
+    for (const candidate of candidates) {
+      if (await exists(candidate)) return candidate;
+    }
+    return null;
+  }
+
+  async hasJavaInstalled(versionId: string, customDir?: string): Promise<boolean> {
+    return (await this.findExistingJava(await this.getJavaMajorForVersion(versionId, customDir))) !== null;
+  }
+
+  /** The runtime that would be used, or where the launcher's own would be once installed. */
+  async getJavaPathForVersion(versionId: string, customDir?: string): Promise<string> {
+    const major = await this.getJavaMajorForVersion(versionId, customDir);
+    return (await this.findExistingJava(major)) ?? (await this.ownJavaPath(major));
+  }
+
+  /**
+   * The path of a Java executable for the version, downloading and unpacking Temurin when none is found.
+   * Work on one major version is serialised: a second request waits and then finds the first one's runtime.
+   */
+  async ensureJava(versionId: string, onProgress: JavaProgress = () => {}, customDir?: string): Promise<string> {
+    const major = await this.getJavaMajorForVersion(versionId, customDir);
+    return this.ctx.locks.run(`java-runtime:${major}`, async () => {
+      const existing = await this.findExistingJava(major);
+      if (existing) {
+        onProgress({ stage: 'Проверка Java', percent: 100, details: `Найдена Java ${major}` });
+        return existing;
+      }
+      return this.install(major, onProgress);
+    });
+  }
+
+  private async install(major: number, report: JavaProgress): Promise<string> {
+    const runtimeDir = await this.getRuntimeDir();
+    report({ stage: 'Поиск Java', percent: 5, details: `Поиск OpenJDK ${major} в Adoptium...` });
+    const source = await findRuntimeArchive(this.ctx, major, this.fallbacks);
+    report({ stage: 'Загрузка Java', percent: 10, details: `Загрузка Eclipse Temurin JRE ${major}...` });
+    const archive = await this.download(source, join(runtimeDir, source.fileName), report);
+
+    report({ stage: 'Распаковка Java', percent: 88, details: `Установка портативной среды Java ${major}...` });
+    const extractDir = join(runtimeDir, `temp-extract-${major}`);
+    await rm(extractDir, { recursive: true, force: true });
+    await mkdir(extractDir, { recursive: true });
+    await extractZip(archive, extractDir);
+    await rm(archive, { force: true }).catch(() => undefined);
+
+    const unpacked = await firstFolderWithBin(extractDir);
+    const target = join(runtimeDir, `jre-${major}`);
+    await rm(target, { recursive: true, force: true });
+    await rename(unpacked, target);
+    await rm(extractDir, { recursive: true, force: true }).catch(() => undefined);
+
+    const executable = join(target, javaExecutable(this.ctx.os));
+    if (!(await exists(executable))) throw new Error(`Java binary not found after extraction: ${executable}`);
+    report({ stage: 'Java готова', percent: 100, details: `Eclipse Temurin JRE ${major} успешно установлена.` });
+    return executable;
+  }
+
+  /** Streams the archive in and checks its digest before it appears under its name. */
+  private async download(source: RuntimeArchive, archive: string, report: JavaProgress): Promise<string> {
+    const job = { url: source.url, target: archive, sha256: source.sha256, timeoutMs: DOWNLOAD_TIMEOUT_MS, stallTimeout: true };
+    try {
+      await downloadVerified(this.ctx.http, job, (received, total) => {
+        if (total) report(transferReport(received, total));
+      });
+    } catch (error) {
+      if (error instanceof ChecksumMismatchError) {
+        throw new Error(`Контрольная сумма архива среды Java ${source.fileName} не совпадает с ожидаемой; архив удалён`);
+      }
+      throw error;
+    }
+    return archive;
+  }
+
+  private async ownJavaPath(major: number): Promise<string> {
+    return join(await this.getRuntimeDir(), `jre-${major}`, javaExecutable(this.ctx.os));
+  }
+}
+
+/** The unpacked runtime's own folder: the first top-level folder, by name, that holds "bin". */
+async function firstFolderWithBin(dir: string): Promise<string> {
+  const entries = (await readdir(dir, { withFileTypes: true })).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const entry of entries) {
+    if (entry.isDirectory() && (await exists(join(dir, entry.name, 'bin')))) return join(dir, entry.name);
+  }
+  throw new Error('Failed to locate bin directory inside downloaded JRE archive');
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await access(path);
+    return true;
+  } catch {
+    return false;
+  }
+}

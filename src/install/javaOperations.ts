@@ -1,0 +1,18 @@
+import type { CoreEvents } from '../core/events.js';
+import type { OperationRegistry } from '../core/registry.js';
+import type { JavaManager } from './javaManager.js';
+
+export interface JavaParts {
+  registry: OperationRegistry;
+  java: JavaManager;
+  events: CoreEvents;
+}
+
+/** The settings screen's Java check and installation; both read descriptors from the default folder only. */
+export function registerJavaOperations({ registry, java, events }: JavaParts): void {
+  registry.handle('checkJava', async (versionId) => ({
+    installed: await java.hasJavaInstalled(versionId),
+    javaPath: await java.getJavaPathForVersion(versionId),
+  }));
+  registry.handle('installJava', (versionId) => java.ensureJava(versionId, (report) => events.emit('onJavaProgress', report)));
+}

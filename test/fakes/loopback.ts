@@ -1,0 +1,214 @@
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** What a route answers: JSON, raw bytes or nothing, with a status. */
+export interface Reply {
+  status: number;
+  json?: unknown;
+  bytes?: Buffer;
+  headers?: Record<string, string>;
+}
+
+/** One request as the fake received it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
+
+/**
+ * A misbehaviour for the requests to one path (or every path under "prefix*"):
+ * wait first, answer a status instead, cut the connection, send a body that is not JSON,
+ * or announce the whole body and send half of it. A `status` answers `body` (null: none,
+ * absent: a 500-style detail). `times` limits it to the next n requests.
+ */
+export interface Fault {
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  drop?: boolean;
+  invalidJson?: boolean;
+  truncate?: boolean;
+  /** Sends the body in this many pieces, `intervalMs` apart. */
+  trickle?: { pieces: number; intervalMs: number };
+  /** Leaves out Content-Length, as a streaming server does. */
+  omitLength?: boolean;
+  times?: number;
+}
+
+export interface LoopbackOptions {
+  /** The server stops by itself after this long; the default bounds a test run. */
+  lifetimeMs?: number;
+  /** Headers sent with every answer. */
+  headers?: Record<string, string>;
+}
+
+const DEFAULT_LIFETIME_MS = 120_000;
+/** Node fires longer timers at once. */
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/** An HTTP server on 127.0.0.1 with a random port, a request log and faults per path. */
+export class LoopbackServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly faults = new Map<string, Fault>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private stopped: Promise<void> | undefined;
+  private address = '';
+
+  private constructor(
+    private readonly server: Server,
+    private readonly handler: Handler,
+    private readonly headers: Record<string, string>,
+  ) {}
+
+  static async start(handler: Handler, options: LoopbackOptions = {}): Promise<LoopbackServer> {
+    const server = createServer();
+    const fake = new LoopbackServer(server, handler, options.headers ?? {});
+    server.on('request', (request, response) => void fake.serve(request, response));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve());
+    });
+    server.unref();
+    fake.address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    fake.later(Math.min(options.lifetimeMs ?? DEFAULT_LIFETIME_MS, LONGEST_TIMER_MS), () => void fake.stop());
+    return fake;
+  }
+
+  /** Stays the same after stop, so a test can aim at an address nobody answers any more. */
+  get url(): string {
+    return this.address;
+  }
+
+  /** The requests made to one path, in order. */
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => request.path === path);
+  }
+
+  fail(path: string, fault: Fault): void {
+    this.faults.set(path, { ...fault });
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  stop(): Promise<void> {
+    this.stopped ??= new Promise<void>((resolve) => {
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+    return this.stopped;
+  }
+
+  private async serve(incoming: IncomingMessage, response: ServerResponse): Promise<void> {
+    const request = await readRequest(incoming);
+    if (!request) return void send(response, { status: 413, json: { detail: 'Request body too large' } }, this.headers);
+    this.requests.push(request);
+    const fault = this.takeFault(request.path);
+    if (fault?.delayMs) await new Promise<void>((resolve) => this.later(fault.delayMs!, resolve));
+    if (this.stopped || response.destroyed) return;
+    if (fault?.drop) return void response.socket?.destroy();
+    let reply: Reply;
+    try {
+      reply = fault?.status ? faultReply(fault.status, fault.body) : await this.handler(request);
+    } catch (error) {
+      reply = { status: 500, json: { detail: error instanceof Error ? error.message : String(error) } };
+    }
+    if (fault?.invalidJson) reply = { status: 200, bytes: Buffer.from('{"broken": '), headers: { 'Content-Type': 'application/json' } };
+    if (fault?.truncate) return truncate(response, reply, this.headers);
+    if (fault?.trickle || fault?.omitLength) return this.trickle(response, reply, fault);
+    send(response, reply, this.headers);
+  }
+
+  private trickle(response: ServerResponse, reply: Reply, fault: Fault): void {
+    const { body, headers } = payload(reply);
+    const length: Record<string, string> = fault.omitLength ? {} : { 'Content-Length': String(body.length) };
+    response.writeHead(reply.status, { ...this.headers, ...headers, ...length });
+    const pieces = Math.max(1, fault.trickle?.pieces ?? 1);
+    const size = Math.ceil(body.length / pieces);
+    const sendPiece = (index: number): void => {
+      if (this.stopped || response.destroyed) return;
+      const piece = body.subarray(index * size, (index + 1) * size);
+      if (index >= pieces - 1) return void response.end(piece);
+      response.write(piece);
+      this.later(fault.trickle?.intervalMs ?? 0, () => sendPiece(index + 1));
+    };
+    sendPiece(0);
+  }
+
+  private takeFault(path: string): Fault | undefined {
+    for (const [pattern, fault] of this.faults) {
+      const matches = pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+      if (!matches) continue;
+      if (fault.times !== undefined && --fault.times <= 0) this.faults.delete(pattern);
+      return fault;
+    }
+    return undefined;
+  }
+
+  private later(ms: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    timer.unref();
+    this.timers.add(timer);
+  }
+}
+
+async function readRequest(incoming: IncomingMessage): Promise<RecordedRequest | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of incoming as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) return undefined;
+    chunks.push(chunk);
+  }
+  const url = new URL(incoming.url ?? '/', 'http://127.0.0.1');
+  return {
+    method: incoming.method ?? 'GET',
+    path: decodePath(url.pathname),
+    query: url.searchParams,
+    headers: incoming.headers,
+    body: Buffer.concat(chunks).toString('utf8'),
+  };
+}
+
+function faultReply(status: number, body: unknown): Reply {
+  if (body === null) return { status };
+  return { status, json: body ?? { detail: 'Internal Server Error' } };
+}
+
+function decodePath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+function payload(reply: Reply): { body: Buffer; headers: Record<string, string> } {
+  if (reply.bytes) return { body: reply.bytes, headers: { 'Content-Type': 'application/octet-stream', ...reply.headers } };
+  if (reply.json === undefined) return { body: Buffer.alloc(0), headers: { ...reply.headers } };
+  return { body: Buffer.from(JSON.stringify(reply.json)), headers: { 'Content-Type': 'application/json', ...reply.headers } };
+}
+
+function send(response: ServerResponse, reply: Reply, common: Record<string, string>): void {
+  const { body, headers } = payload(reply);
+  response.writeHead(reply.status, { ...common, ...headers, 'Content-Length': String(body.length) });
+  response.end(body);
+}
+
+function truncate(response: ServerResponse, reply: Reply, common: Record<string, string>): void {
+  const { body, headers } = payload(reply);
+  response.writeHead(reply.status, { ...common, ...headers, 'Content-Length': String(body.length) });
+  response.write(body.subarray(0, Math.floor(body.length / 2)), () => response.destroy());
+}
