@@ -1,24 +1,35 @@
 import { mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { VersionManifest } from '../bridge/index.js';
+import type { FailureRecord, InstalledVersionInfo, SuccessRecord, VersionManifest } from '../bridge/index.js';
 import type { CoreContext } from '../core/context.js';
+import { errorText } from '../core/registry.js';
 import { assertVersionId, versionDir, versionFile } from '../core/versionPaths.js';
 import { ensureClientJar } from './clientJar.js';
+import { deleteVersionFolders } from './deleteVersion.js';
 import { LoaderStep } from './fabricStep.js';
 import { downloadFile, DEFAULT_FILE_TIMEOUT_MS, type DownloadFileOptions } from './fileDownload.js';
 import { developmentCacheDir, ensureEssentialAssets, loadAssetIndex } from './gameAssets.js';
 import { downloadLibraries, planLibraries } from './gameLibraries.js';
+import { listInstalledVersions } from './installedVersions.js';
 import type { InstallLog, InstallProgress, InstallReporter, PreparedVersion } from './installTypes.js';
 import { isLibraryForWindows } from './libraryRules.js';
+import type { JavaManager } from './javaManager.js';
 import type { AssetIndex, LibraryRecord, VersionDescriptor } from './mojangTypes.js';
 import { unpackNatives } from './natives.js';
+import type { TavixIntegrator } from './tavixIntegrator.js';
 import { clientUrl, fetchDescriptor, readStoredDescriptor } from './versionDescriptor.js';
 import { baseVersion } from './versionIds.js';
 import { ManifestSource, pickManifestEntry } from './versionManifest.js';
 
 const DEFAULT_MAIN_CLASS = 'net.minecraft.client.main.Main';
 
-export type InstallerContext = Pick<CoreContext, 'http' | 'endpoints' | 'env' | 'locks'>;
+export type InstallerContext = Pick<CoreContext, 'http' | 'endpoints' | 'env' | 'locks' | 'console'>;
+
+/** What the installer asks of the other installation classes. */
+export interface InstallerNeighbours {
+  java: Pick<JavaManager, 'getJavaMajorForVersion'>;
+  integrator: Pick<TavixIntegrator, 'getMinecraftDir'>;
+}
 
 /** The version's own paths below the game directory. */
 interface VersionLayout {
@@ -47,7 +58,10 @@ export class VersionInstaller {
   private readonly manifest: ManifestSource;
   private readonly loader: LoaderStep;
 
-  constructor(private readonly ctx: InstallerContext) {
+  constructor(
+    private readonly ctx: InstallerContext,
+    private readonly neighbours: InstallerNeighbours,
+  ) {
     this.manifest = new ManifestSource(ctx.http, ctx.endpoints);
     this.loader = new LoaderStep(ctx.http, ctx.endpoints);
   }
@@ -71,6 +85,19 @@ export class VersionInstaller {
   ensureEssentialAssets(assetsDir: string, index: AssetIndex, progress: InstallProgress, log: InstallLog): Promise<void> {
     const sources = { http: this.ctx.http, objectsUrl: this.ctx.endpoints.mojangAssets, devCacheDir: developmentCacheDir(this.ctx.env) };
     return ensureEssentialAssets(sources, assetsDir, index, { progress, log });
+  }
+
+  /** The versions in the game directory, each with the Java major it needs; the custom directory also decides that. */
+  getInstalledVersions(customDir?: string): Promise<InstalledVersionInfo[]> {
+    const gameDir = this.neighbours.integrator.getMinecraftDir(customDir);
+    return listInstalledVersions(gameDir, (base) => this.neighbours.java.getJavaMajorForVersion(base, customDir));
+  }
+
+  /** Deletes a version with all its profiles, after any installation of it has finished. */
+  deleteVersion(versionId: string, customDir?: string): Promise<SuccessRecord | FailureRecord> {
+    const gameDir = this.neighbours.integrator.getMinecraftDir(customDir);
+    const base = assertVersionId(baseVersion(versionId));
+    return this.ctx.locks.run(versionLockKey(gameDir, base), () => deleteVersionFolders(gameDir, versionId, this.ctx.console));
   }
 
   /**
@@ -140,7 +167,7 @@ export class VersionInstaller {
     try {
       await this.ensureEssentialAssets(assetsDir, index, reporter.progress, reporter.log);
     } catch (error) {
-      reporter.log(`[Downloader] Загрузка ассетов: ${error instanceof Error ? error.message : String(error)}`);
+      reporter.log(`[Downloader] Загрузка ассетов: ${errorText(error)}`);
     }
   }
 }
