@@ -94,7 +94,7 @@ export class VersionInstaller {
   }
 
   /** Deletes a version with all its profiles, after any installation of it has finished. */
-  deleteVersion(versionId: string, customDir?: string): Promise<SuccessRecord | FailureRecord> {
+  async deleteVersion(versionId: string, customDir?: string): Promise<SuccessRecord | FailureRecord> {
     const gameDir = this.neighbours.integrator.getMinecraftDir(customDir);
     const base = assertVersionId(baseVersion(versionId));
     return this.ctx.locks.run(versionLockKey(gameDir, base), () => deleteVersionFolders(gameDir, versionId, this.ctx.console));
@@ -105,7 +105,7 @@ export class VersionInstaller {
    * assets the interface needs, then the loader. Two installations of one version take turns;
    * the second finds the first one's files in place.
    */
-  ensureVersion(requestedId: string, gameDir: string, loaderType: string | undefined, progress: InstallProgress, log: InstallLog): Promise<PreparedVersion> {
+  async ensureVersion(requestedId: string, gameDir: string, loaderType: string | undefined, progress: InstallProgress, log: InstallLog): Promise<PreparedVersion> {
     const id = assertVersionId(baseVersion(requestedId));
     return this.ctx.locks.run(versionLockKey(gameDir, id), () => this.install(id, layoutOf(gameDir, id), loaderType, { progress, log }));
   }

@@ -2,6 +2,7 @@ import type { DownloadVersionRequest, FailureRecord, SuccessRecord } from '../br
 import type { Console } from '../core/context.js';
 import type { CoreEvents } from '../core/events.js';
 import { errorText, type OperationRegistry } from '../core/registry.js';
+import { assertVersionId } from '../core/versionPaths.js';
 import type { JavaManager } from './javaManager.js';
 import { javaProgressForDownload } from './javaProgress.js';
 import type { TavixIntegrator } from './tavixIntegrator.js';
@@ -41,7 +42,7 @@ async function downloadVersion(parts: VersionParts, request: DownloadVersionRequ
   const { installer, java, integrator, events } = parts;
   if (typeof request?.mcVersion !== 'string' || request.mcVersion === '') throw new Error('Не указана версия для загрузки');
   const gameDir = integrator.getMinecraftDir(request.customMcDir);
-  const id = baseVersion(request.mcVersion);
+  const id = assertVersionId(baseVersion(request.mcVersion));
   const loader = request.loaderType || (request.enableVisuals === true ? 'fabric' : 'vanilla');
   const progress = events.emit.bind(events, 'onDownloadProgress');
 

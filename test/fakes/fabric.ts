@@ -49,9 +49,10 @@ export class FabricFake {
   }
 
   static async start(options: FabricFakeOptions = {}): Promise<FabricFake> {
-    let fake: FabricFake | undefined;
-    const server = await LoopbackServer.start((request) => fake!.answer(request.path), { lifetimeMs: options.lifetimeMs });
-    fake = new FabricFake(server, options);
+    // The answers need the fake, and the fake needs the server's address.
+    const built: { fake?: FabricFake } = {};
+    const server = await LoopbackServer.start((request) => built.fake!.answer(request.path), { lifetimeMs: options.lifetimeMs });
+    const fake = (built.fake = new FabricFake(server, options));
     return fake;
   }
 

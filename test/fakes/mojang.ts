@@ -64,9 +64,10 @@ export class MojangFake {
   ) {}
 
   static async start(options: MojangFakeOptions = {}): Promise<MojangFake> {
-    let fake: MojangFake | undefined;
-    const server = await LoopbackServer.start((request) => fake!.answer(request.path), { lifetimeMs: options.lifetimeMs });
-    fake = new MojangFake(server, options);
+    // The answers need the fake, and the fake needs the server's address.
+    const built: { fake?: MojangFake } = {};
+    const server = await LoopbackServer.start((request) => built.fake!.answer(request.path), { lifetimeMs: options.lifetimeMs });
+    const fake = (built.fake = new MojangFake(server, options));
     fake.build(options.versions ?? ['1.21.1', '1.12.2']);
     return fake;
   }

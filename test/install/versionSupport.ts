@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import type { ProgressEvent } from '../../src/bridge/index.js';
-import type { Endpoints } from '../../src/core/endpoints.js';
+import { DEFAULT_ENDPOINTS, type Endpoints } from '../../src/core/endpoints.js';
 import { JavaManager } from '../../src/install/javaManager.js';
 import { TavixIntegrator } from '../../src/install/tavixIntegrator.js';
 import { VersionInstaller } from '../../src/install/versionInstaller.js';
@@ -35,9 +35,12 @@ export class InstallRecord {
   readonly log = (line: string): void => void this.lines.push(line);
 }
 
+/** Where every service the test did not fake points: a loopback port nobody listens on. */
+const NOWHERE = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((role) => [role, 'http://127.0.0.1:9'])) as unknown as Endpoints;
+
 /** An installer over a temporary folder whose game directory is root/game. */
 export function installerFor(root: string, endpoints: Partial<Endpoints>, env: Record<string, string> = {}) {
-  const ctx = makeTestContext(root, { endpoints, env, os: 'linux' });
+  const ctx = makeTestContext(root, { endpoints: { ...NOWHERE, ...endpoints }, env, os: 'linux' });
   const integrator = new TavixIntegrator(ctx);
   const installer = new VersionInstaller(ctx, { java: new JavaManager(ctx), integrator });
   return { installer, gameDir: join(root, 'game'), console: ctx.console as RecordingConsole };
