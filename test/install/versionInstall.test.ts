@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isLibraryForWindows } from '../../src/install/libraryRules.js';
@@ -106,14 +106,19 @@ describe('installing a version from Mojang', () => {
     expect(requested.filter((hash) => sounds.has(hash))).toEqual([]);
   });
 
-  it('finds everything in place the second time and asks for nothing', async () => {
+  it('finds everything in place the second time, asks for nothing and refills the natives without overwriting', async () => {
     const mojang = await startMojang();
     const { installer, gameDir } = installerFor(tempDir(), mojang.endpoints);
     const first = await installer.ensureVersion('1.12.2', gameDir, 'vanilla', () => {}, () => {});
     const asked = mojang.server.requests.length;
+    const [removed, changed] = readdirSync(first.nativesDir).sort();
+    rmSync(join(first.nativesDir, removed));
+    writeFileSync(join(first.nativesDir, changed), 'patched by the player');
     const again = new InstallRecord();
 
     expect(await installer.ensureVersion('1.12.2', gameDir, 'vanilla', again.progress, again.log)).toEqual(first);
+    expect(existsSync(join(first.nativesDir, removed))).toBe(true);
+    expect(readFileSync(join(first.nativesDir, changed), 'utf8')).toBe('patched by the player');
     expect(mojang.server.requests.length).toBe(asked);
     expect(again.reports.map((report) => report.percent)).toEqual([20, 75]);
     expect(again.lines).toEqual([
@@ -122,7 +127,7 @@ describe('installing a version from Mojang', () => {
     ]);
   });
 
-  it('lets a second installation of the same version wait and then find the files in place', async () => {
+  it('lets a second installation of the same version wait and find the files in place; Forge prepares what vanilla does', async () => {
     const mojang = await startMojang();
     const { installer, gameDir } = installerFor(tempDir(), mojang.endpoints);
     const [a, b] = await Promise.all([
