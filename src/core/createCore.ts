@@ -1,4 +1,5 @@
 import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamName, Unsubscribe } from '../bridge/index.js';
+import { registerAccountOperations } from '../accounts/operations.js';
 import { ApiClient } from '../service/apiClient.js';
 import { ConfigFile, serviceAddress } from './config.js';
 import type { Console, CoreContext, CoreFolders, OsName } from './context.js';
@@ -87,6 +88,7 @@ export function createCore(options: CoreOptions): Core {
   const window: MainWindowController = new MainWindowController(ctx, log, events, startupRequest);
   const registry = new OperationRegistry(console);
   registerShellOperations({ registry, window, config, session, api, startupRequest });
+  registerAccountOperations({ registry, ctx, fileFolder });
 
   return {
     registry,

@@ -1,7 +1,15 @@
 import { join } from 'node:path';
 import type { CoreStreams, StreamName } from '../../bridge/index.js';
 import { isRecord, readJsonFileSync, writeJsonFileSync } from '../../core/files.js';
-import type { MainWindow, MainWindowEvents, MainWindowOptions, Platform } from '../../core/platform.js';
+import type {
+  MainWindow,
+  MainWindowEvents,
+  MainWindowOptions,
+  Platform,
+  SignInWindow,
+  SignInWindowEvents,
+  SignInWindowOptions,
+} from '../../core/platform.js';
 import { ChromiumAppWindow } from './chromium.js';
 import { openWithSystem } from './systemOpen.js';
 import type { InstanceLock } from './instanceLock.js';
@@ -10,6 +18,7 @@ import type { PageServer } from './server.js';
 
 export const HOST_STATE_FILE = 'tavix_browser_host.json';
 export const DEFAULT_PORT = 47615;
+export const NO_SIGN_IN_WINDOW = 'Окно входа открыть нельзя: лаунчер запущен без своего окна браузера.';
 
 export interface LocalPlatformOptions {
   userData: string;
@@ -18,6 +27,8 @@ export interface LocalPlatformOptions {
   lock: InstanceLock;
   /** The browser to open the page in; none means print the address instead. */
   chromium?: string;
+  /** Runs that browser without showing windows; the page address is printed as without one. */
+  headless?: boolean;
   print: (line: string) => void;
   exit: (code: number) => void;
 }
@@ -27,6 +38,7 @@ export class LocalPlatform implements Platform {
   private readonly secrets: KeyFileSecretStore;
   private readonly allClosed: (() => void)[] = [];
   private window: PageWindow | undefined;
+  private browser: ChromiumAppWindow | undefined;
   private origin: string | undefined;
 
   constructor(private readonly options: LocalPlatformOptions) {
@@ -71,9 +83,11 @@ export class LocalPlatform implements Platform {
           profileDir: join(this.options.userData, 'browser-profile'),
           width: _options.width,
           height: _options.height,
+          headless: this.options.headless,
         })
       : undefined;
-    if (!browser) this.options.print(`Tavix Launcher: ${address}`);
+    if (!browser || this.options.headless) this.options.print(`Tavix Launcher: ${address}`);
+    this.browser = browser;
     const window = new PageWindow(this.options.server, events, browser);
     browser?.onExit(() => {
       window.markClosed();
@@ -81,6 +95,12 @@ export class LocalPlatform implements Platform {
     });
     this.window = window;
     return window;
+  }
+
+  /** A new window of the launcher's own browser; without one there is nowhere to show the page. */
+  openSignInWindow(options: SignInWindowOptions, events: SignInWindowEvents): SignInWindow {
+    if (!this.browser || this.browser.isClosed) throw new Error(NO_SIGN_IN_WINDOW);
+    return this.browser.openSignInWindow(options, events);
   }
 
   /** The page connected: in this host that is what a finished load is. */

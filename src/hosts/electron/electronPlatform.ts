@@ -1,8 +1,17 @@
 import { app, BrowserWindow, safeStorage, shell } from 'electron';
 import { fileURLToPath } from 'node:url';
 import type { CoreStreams, StreamName } from '../../bridge/index.js';
-import type { MainWindow, MainWindowEvents, MainWindowOptions, Platform } from '../../core/platform.js';
+import type {
+  MainWindow,
+  MainWindowEvents,
+  MainWindowOptions,
+  Platform,
+  SignInWindow,
+  SignInWindowEvents,
+  SignInWindowOptions,
+} from '../../core/platform.js';
 import { EVENT_CHANNEL } from './channels.js';
+import { openSignInWindow } from './signInWindow.js';
 
 /** Pages the window may show: the packaged UI or the development server. */
 export function isOwnPage(url: string, options: MainWindowOptions): boolean {
@@ -79,6 +88,11 @@ export class ElectronPlatform implements Platform {
     if ('url' in options.source) void window.loadURL(options.source.url);
     else void window.loadFile(options.source.file);
     return new ElectronMainWindow(window);
+  }
+
+  openSignInWindow(options: SignInWindowOptions, events: SignInWindowEvents): SignInWindow {
+    const parent = this.window && !this.window.isDestroyed() ? this.window : undefined;
+    return openSignInWindow(options, events, parent);
   }
 
   quit(): void {
