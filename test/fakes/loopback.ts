@@ -67,3 +67,12 @@ export async function serveLoopback(route: Route): Promise<Loopback> {
 export function json(status: number, body: unknown): Reply {
   return { status, body };
 }
+
+/** The address of a loopback port that was just free: nothing answers there. */
+export async function unusedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((closed) => server.close(closed));
+  return `http://127.0.0.1:${port}`;
+}
