@@ -75,6 +75,8 @@ export class ChromiumSignInWindow implements SignInWindow {
     await cdp.send('Page.enable', {}, sessionId);
     if (this.closeWanted) return this.close();
     await cdp.send('Page.navigate', { url: options.url }, sessionId);
+    // A new window may open behind the launcher's; the user must see where to sign in.
+    await cdp.send('Target.activateTarget', { targetId });
   }
 
   private watch(sessionId: string, targetId: string): void {
