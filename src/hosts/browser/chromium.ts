@@ -128,9 +128,8 @@ export class ChromiumAppWindow {
     await this.cdp.send('Target.activateTarget', { targetId });
   }
 
-  /** A sign-in page in a new window of this browser; reports closed at once when the browser is gone. */
+  /** A sign-in page in a new window of this browser; it reports itself closed when the browser ends. */
   openSignInWindow(options: SignInWindowOptions, events: SignInWindowEvents): SignInWindow {
-    if (this.exited) throw new Error('Окно браузера лаунчера закрыто.');
     const window = ChromiumSignInWindow.open(this.cdp, options, {
       navigated: events.navigated,
       closed: () => {

@@ -111,7 +111,9 @@ export class LocalPlatform implements Platform {
   quit(): void {
     this.window?.close();
     this.options.lock.release();
-    void this.options.server.close().finally(() => this.options.exit(0));
+    // Chromium is given its moment to close the profile it writes into our data folder.
+    const browserGone = new Promise<void>((gone) => (this.browser ? this.browser.onExit(gone) : gone()));
+    void Promise.all([this.options.server.close(), browserGone]).finally(() => this.options.exit(0));
   }
 
   async openPath(path: string): Promise<void> {

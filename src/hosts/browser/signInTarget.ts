@@ -59,10 +59,8 @@ export class ChromiumSignInWindow implements SignInWindow {
     const created = await cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, width: options.width, height: options.height });
     const targetId = String(created.targetId);
     this.targetId = targetId;
+    // The browser drops an attached session when its target closes, whoever closed it.
     this.stops.push(
-      cdp.on('Target.targetDestroyed', (params) => {
-        if (params.targetId === targetId) this.markClosed();
-      }),
       cdp.on('Target.detachedFromTarget', (params) => {
         if (params.targetId === targetId || (this.sessionId && params.sessionId === this.sessionId)) this.markClosed();
       }),
