@@ -3,6 +3,7 @@ import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamNam
 import { TavixIntegrator } from '../install/tavixIntegrator.js';
 import { JavaManager } from '../install/javaManager.js';
 import { registerJavaOperations } from '../install/javaOperations.js';
+import { registerAccountOperations } from '../accounts/operations.js';
 import { ApiClient } from '../service/apiClient.js';
 import { LauncherUpdater } from '../updates/launcherUpdater.js';
 import { registerUpdateOperations } from '../updates/updateOperations.js';
@@ -101,6 +102,7 @@ export function createCore(options: CoreOptions): Core {
   registerSystemOperations({ registry, ctx, window, gameDir: (customDir) => integrator.getMinecraftDir(customDir) });
   registerJavaOperations({ registry, java: new JavaManager(ctx), events });
   registerContentOperations({ registry, ctx, events });
+  registerAccountOperations({ registry, ctx, fileFolder });
 
   return {
     registry,
