@@ -12,6 +12,7 @@ import { MainWindowController } from './mainWindow.js';
 import { parseQuickLaunch } from './quickLaunch.js';
 import type { Platform } from './platform.js';
 import { OperationRegistry } from './registry.js';
+import { registerSecretOperations } from './secrets.js';
 import { SessionFile, sessionUserName } from './session.js';
 import { registerShellOperations } from './shellOperations.js';
 
@@ -87,6 +88,7 @@ export function createCore(options: CoreOptions): Core {
   const window: MainWindowController = new MainWindowController(ctx, log, events, startupRequest);
   const registry = new OperationRegistry(console);
   registerShellOperations({ registry, window, config, session, api, startupRequest });
+  registerSecretOperations(registry, platform);
 
   return {
     registry,
