@@ -1,4 +1,4 @@
-import { ContentBrowserScreen } from '../screens/content/ContentBrowserScreen.js';
+import { ContentBrowserScreen } from '../screens/contentBrowser/ContentBrowserScreen.js';
 import { HomeScreen } from '../screens/home/HomeScreen.js';
 import { NewsScreen } from '../screens/news/NewsScreen.js';
 import { ProfileScreen } from '../screens/profile/ProfileScreen.js';
