@@ -1,5 +1,6 @@
 // Renders the launcher logo into the window icons: resources/icon.png and resources/icon.ico.
 // Run with `npm run icons` after changing src/ui/assets/logo.svg; the results are committed.
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
