@@ -43,8 +43,8 @@ export function useLauncher(browser: () => Browser): (start?: LauncherStart) => 
 
   return async ({ args = [], endpoints = {} } = {}) => {
     const userData = mkdtempSync(join(tmpdir(), 'tavix-e2e-'));
-    const roles = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((role) => [role, UNREACHABLE]));
-    const all = { ...roles, ...endpoints };
+    const roles = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((role) => [role, UNREACHABLE])) as Record<keyof Endpoints, string>;
+    const all: Endpoints = { ...roles, ...endpoints };
     const host = await startHost({
       compiled: true,
       args: [`--user-data-dir=${userData}`, ...args],
