@@ -3,10 +3,12 @@ import { createRoot } from 'react-dom/client';
 import { coreApi, hasCore } from './bridge/coreApi.js';
 import { loadLauncher, LauncherProvider } from './launcherContext.js';
 import { App } from './shell/App.js';
+import { pageStorage } from './storage.js';
 import './shell/theme/global.css';
 
 // The stores are loaded before the first screen is drawn, so every screen starts from saved values.
-const launcher = await loadLauncher(coreApi(), hasCore(), window.localStorage);
+const storage = pageStorage();
+const launcher = await loadLauncher(coreApi(storage), hasCore(), storage);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

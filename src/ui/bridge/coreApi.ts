@@ -1,4 +1,5 @@
 import type { CoreApi } from '../../bridge/index.js';
+import type { KeyValueStorage } from '../storage.js';
 import { createWebFallback } from './webFallback/webFallback.js';
 
 declare global {
@@ -15,8 +16,8 @@ export function hasCore(): boolean {
 }
 
 /** The host's bridge to the core; without a core, the page's own stand-in for it. */
-export function coreApi(): CoreApi {
+export function coreApi(storage: KeyValueStorage): CoreApi {
   if (window.coreApi) return window.coreApi;
-  fallback ??= createWebFallback({ storage: window.localStorage });
+  fallback ??= createWebFallback({ storage });
   return fallback;
 }
