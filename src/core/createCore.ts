@@ -20,6 +20,7 @@ import { MainWindowController } from './mainWindow.js';
 import { parseQuickLaunch } from './quickLaunch.js';
 import type { Platform } from './platform.js';
 import { OperationRegistry } from './registry.js';
+import { registerSecretOperations } from './secrets.js';
 import { SessionFile, sessionUserName } from './session.js';
 import { registerShellOperations } from './shellOperations.js';
 import { registerSystemOperations } from './systemOperations.js';
@@ -103,6 +104,7 @@ export function createCore(options: CoreOptions): Core {
   registerJavaOperations({ registry, java: new JavaManager(ctx), events });
   registerContentOperations({ registry, ctx, events });
   registerAccountOperations({ registry, ctx, fileFolder });
+  registerSecretOperations(registry, platform);
 
   return {
     registry,
