@@ -5,6 +5,7 @@ import { JavaManager } from '../install/javaManager.js';
 import { registerJavaOperations } from '../install/javaOperations.js';
 import { registerVersionOperations } from '../install/versionOperations.js';
 import { VersionInstaller } from '../install/versionInstaller.js';
+import { registerAccountOperations } from '../accounts/operations.js';
 import { ApiClient } from '../service/apiClient.js';
 import { LauncherUpdater } from '../updates/launcherUpdater.js';
 import { registerUpdateOperations } from '../updates/updateOperations.js';
@@ -21,6 +22,7 @@ import { MainWindowController } from './mainWindow.js';
 import { parseQuickLaunch } from './quickLaunch.js';
 import type { Platform } from './platform.js';
 import { OperationRegistry } from './registry.js';
+import { registerSecretOperations } from './secrets.js';
 import { SessionFile, sessionUserName } from './session.js';
 import { registerShellOperations } from './shellOperations.js';
 import { registerSystemOperations } from './systemOperations.js';
@@ -106,6 +108,8 @@ export function createCore(options: CoreOptions): Core {
   const installer = new VersionInstaller(ctx, { java, integrator });
   registerVersionOperations({ registry, installer, java, integrator, events, console });
   registerContentOperations({ registry, ctx, events });
+  registerAccountOperations({ registry, ctx, fileFolder });
+  registerSecretOperations(registry, platform);
 
   return {
     registry,

@@ -8,12 +8,6 @@ export const PENDING_REQUESTS: ReadonlySet<RequestName> = new Set<RequestName>([
   'getWallpapersList',
   'openWallpapersFolder',
   'saveCustomWallpaper',
-  'msLogin',
-  'msGetAccounts',
-  'msSelectAccount',
-  'msRemoveAccount',
-  'elybyLogin',
-  'elybyGetSkinInfo',
   'saveSkin',
   'getSkin',
 ]);
