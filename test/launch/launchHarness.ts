@@ -7,13 +7,12 @@ import { versionDir, versionFile } from '../../src/core/versionPaths.js';
 import { JavaManager } from '../../src/install/javaManager.js';
 import { TavixIntegrator } from '../../src/install/tavixIntegrator.js';
 import { registerLaunchOperations } from '../../src/launch/launchOperations.js';
-import { LaunchPipeline } from '../../src/launch/launchPipeline.js';
+import { LaunchPipeline, type PipelineParts } from '../../src/launch/launchPipeline.js';
 import type { LaunchCallbacks } from '../../src/launch/launchTypes.js';
 import { MinecraftLauncher } from '../../src/launch/minecraftLauncher.js';
 import type { PreparedVersion, VersionSource } from '../../src/launch/versionSource.js';
 import { ApiClient } from '../../src/service/apiClient.js';
 import type { TavixFake } from '../fakes/tavix.js';
-import type { RecordingPlatform } from '../support/recordingPlatform.js';
 import { makeTestContext } from '../support/testContext.js';
 import { RecordingConsole } from '../support/testCore.js';
 import { FAKE_GAME_MAIN, placeMachineJava } from './fakeGame.js';
@@ -126,17 +125,24 @@ export interface LaunchHarness {
   request(overrides?: Partial<LaunchRequest>): LaunchRequest;
 }
 
+export interface HarnessOptions {
+  /** The game directory's name below the test folder. */
+  gameDirName?: string;
+  /** Stands in for the Java manager, to hand the launch a Java executable of the test's choosing. */
+  java?: PipelineParts['java'];
+}
+
 /** A launcher over a temporary game directory, the Tavix fake and the machine's Java as its own runtime. */
-export async function launchHarness(root: string, tavix: TavixFake, platform?: RecordingPlatform): Promise<LaunchHarness> {
-  const ctx = makeTestContext(root, { os: 'linux', endpoints: { tavixService: tavix.url }, ...(platform ? { platform } : {}) });
-  const gameDir = join(root, 'game');
+export async function launchHarness(root: string, tavix: TavixFake, options: HarnessOptions = {}): Promise<LaunchHarness> {
+  const ctx = makeTestContext(root, { os: 'linux', endpoints: { tavixService: tavix.url } });
+  const gameDir = join(root, options.gameDirName ?? 'game');
   const runtimeDir = join(ctx.folders.userData!, 'runtime');
   await mkdir(gameDir, { recursive: true });
   await placeMachineJava(runtimeDir);
 
   const api = new ApiClient(ctx.http, tavix.url);
   const versions = new InstalledVersions();
-  const parts = { java: new JavaManager(ctx), integrator: new TavixIntegrator(ctx), versions };
+  const parts = { java: options.java ?? new JavaManager(ctx), integrator: new TavixIntegrator(ctx), versions };
   const launcher = new MinecraftLauncher(ctx, api, { ...parts, censor: new SecretCensor() });
   const record = new LaunchRecord();
   const registry = new OperationRegistry(new RecordingConsole());
