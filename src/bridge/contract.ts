@@ -35,6 +35,11 @@ export interface CoreRequests {
   clearSession(): true;
   setToken(token: string | null): true;
 
+  /** Seals a text with the operating system's per-user data protection, for the UI's own storage. */
+  protectSecret(plain: string): string;
+  /** Opens a text sealed by `protectSecret`; a plain value written by an earlier version comes back as it is. */
+  unprotectSecret(stored: string): string;
+
   getAllAvailableVersions(): V.VersionManifest | null;
   getInstalledVersions(gameDir?: string): V.InstalledVersionInfo[];
   downloadVersion(request: V.DownloadVersionRequest): R.SuccessRecord | R.FailureRecord;

@@ -34,6 +34,8 @@ export const REQUESTS = {
   loadSession: { failure: 'neutral', neutral: null },
   clearSession: { failure: 'none' },
   setToken: { failure: 'none' },
+  protectSecret: { failure: 'call' },
+  unprotectSecret: { failure: 'call' },
 
   getAllAvailableVersions: { failure: 'neutral', neutral: null },
   getInstalledVersions: { failure: 'neutral', neutral: [] },

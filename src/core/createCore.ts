@@ -3,6 +3,7 @@ import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamNam
 import { TavixIntegrator } from '../install/tavixIntegrator.js';
 import { JavaManager } from '../install/javaManager.js';
 import { registerJavaOperations } from '../install/javaOperations.js';
+import { registerAccountOperations } from '../accounts/operations.js';
 import { ApiClient } from '../service/apiClient.js';
 import { LauncherUpdater } from '../updates/launcherUpdater.js';
 import { registerUpdateOperations } from '../updates/updateOperations.js';
@@ -19,6 +20,7 @@ import { MainWindowController } from './mainWindow.js';
 import { parseQuickLaunch } from './quickLaunch.js';
 import type { Platform } from './platform.js';
 import { OperationRegistry } from './registry.js';
+import { registerSecretOperations } from './secrets.js';
 import { SessionFile, sessionUserName } from './session.js';
 import { registerShellOperations } from './shellOperations.js';
 import { registerSystemOperations } from './systemOperations.js';
@@ -101,6 +103,8 @@ export function createCore(options: CoreOptions): Core {
   registerSystemOperations({ registry, ctx, window, gameDir: (customDir) => integrator.getMinecraftDir(customDir) });
   registerJavaOperations({ registry, java: new JavaManager(ctx), events });
   registerContentOperations({ registry, ctx, events });
+  registerAccountOperations({ registry, ctx, fileFolder });
+  registerSecretOperations(registry, platform);
 
   return {
     registry,

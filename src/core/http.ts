@@ -31,12 +31,16 @@ export interface HttpResponse {
   text(): Promise<string>;
 }
 
-/** A failed exchange: HTTP status and body when the server answered, otherwise the transport's message. */
+/**
+ * A failed exchange: HTTP status and body when the server answered, otherwise the transport's message
+ * and, when known, its error code ("ETIMEDOUT" for a time-out, "ENOTFOUND", "ECONNREFUSED", …).
+ */
 export class HttpError extends Error {
   constructor(
     message: string,
     readonly status?: number,
     readonly body?: string,
+    readonly code?: string,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -219,11 +223,11 @@ class Deadline {
 function transportError(error: unknown, timeoutMs: number): HttpError {
   if (error instanceof HttpError) return error;
   if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
-    return new HttpError(`Превышено время ожидания ответа (${timeoutMs} мс)`);
+    return new HttpError(`Превышено время ожидания ответа (${timeoutMs} мс)`, undefined, undefined, 'ETIMEDOUT');
   }
-  const cause = error instanceof Error ? (error.cause as { message?: string } | undefined) : undefined;
+  const cause = error instanceof Error ? (error.cause as { message?: string; code?: unknown } | undefined) : undefined;
   const message = cause?.message ?? (error instanceof Error ? error.message : String(error));
-  return new HttpError(message);
+  return new HttpError(message, undefined, undefined, typeof cause?.code === 'string' ? cause.code : undefined);
 }
 
 /** The service's error text: `detail` as text or as JSON text, else the transport's message. */

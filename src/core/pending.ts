@@ -12,12 +12,6 @@ export const PENDING_REQUESTS: ReadonlySet<RequestName> = new Set<RequestName>([
   'getWallpapersList',
   'openWallpapersFolder',
   'saveCustomWallpaper',
-  'msLogin',
-  'msGetAccounts',
-  'msSelectAccount',
-  'msRemoveAccount',
-  'elybyLogin',
-  'elybyGetSkinInfo',
   'saveSkin',
   'getSkin',
 ]);

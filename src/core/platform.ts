@@ -60,6 +60,26 @@ export type ShortcutWriteMode = 'replace' | 'create';
 
 /** The refusal of systems whose desktop has no Windows shortcut files. */
 export const NO_SHORTCUT_FILES = 'Ярлыки на рабочем столе доступны только в приложении для Windows';
+export interface SignInWindowOptions {
+  url: string;
+  title: string;
+  width: number;
+  height: number;
+}
+
+/** What a sign-in window tells the core. */
+export interface SignInWindowEvents {
+  /** Every address the window navigates or is redirected to, in order; the same one may come twice. */
+  navigated(url: string): void;
+  /** The window is gone, whoever closed it. */
+  closed(): void;
+}
+
+/** A window on an outside sign-in page, with no access to the launcher's own functions. */
+export interface SignInWindow {
+  hide(): void;
+  close(): void;
+}
 
 /** The desktop facilities the core needs, and nothing else. */
 export interface Platform extends SecretStore {
@@ -71,6 +91,8 @@ export interface Platform extends SecretStore {
   onWindowAllClosed(listener: () => void): void;
   onActivate(listener: () => void): void;
   createMainWindow(options: MainWindowOptions, events: MainWindowEvents): MainWindow;
+  /** Opens a sign-in page in a child of the main window; throws when this host can show no window. */
+  openSignInWindow(options: SignInWindowOptions, events: SignInWindowEvents): SignInWindow;
   quit(): void;
   /** Opens a folder in the file manager or a file with its default program; resolves once asked. */
   openPath(path: string): Promise<void>;

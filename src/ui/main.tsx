@@ -1,33 +1,19 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { QuickLaunchRequest } from '../bridge/index.js';
-import { coreApi } from './bridge/coreApi.js';
+import { coreApi, hasCore } from './bridge/coreApi.js';
+import { loadLauncher, LauncherProvider } from './launcherContext.js';
+import { App } from './shell/App.js';
+import { pageStorage } from './storage.js';
+import './shell/theme/global.css';
 
-function ConnectionCheck() {
-  const [request, setRequest] = useState<QuickLaunchRequest | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    const api = coreApi();
-    if (!api) return setError('Ядро лаунчера недоступно');
-    api.getLaunchArgs().then(setRequest, (e: Error) => setError(e.message));
-  }, []);
-
-  return (
-    <main style={{ fontFamily: 'system-ui', color: '#e8edf5', background: '#07090e', minHeight: '100vh', padding: 24 }}>
-      <h1>Tavix Launcher</h1>
-      {error && <p role="alert">{error}</p>}
-      {request && (
-        <p>
-          Подключено к ядру. Запрос быстрого запуска: <code data-testid="launch-args">{JSON.stringify(request)}</code>
-        </p>
-      )}
-    </main>
-  );
-}
+// The stores are loaded before the first screen is drawn, so every screen starts from saved values.
+const storage = pageStorage();
+const launcher = await loadLauncher(coreApi(storage), hasCore(), storage);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ConnectionCheck />
+    <LauncherProvider launcher={launcher}>
+      <App />
+    </LauncherProvider>
   </StrictMode>,
 );

@@ -19,10 +19,14 @@ describe('operation registry', () => {
   it('answers pending operations in their declared way of failing', async () => {
     const { core } = makeTestCore(tempDir());
     const pending = [...PENDING_REQUESTS];
-    const withWay = (way: string) => pending.find((name) => REQUESTS[name].failure === way)!;
-    expect(await core.callUnchecked(withWay('record'), [{}])).toEqual({ success: false, error: PENDING_TEXT });
-    await expect(core.callUnchecked(withWay('call'), [])).rejects.toThrow(PENDING_TEXT);
-    for (const name of pending.filter((n) => REQUESTS[n].failure === 'neutral')) {
+    const withWay = (way: string) => pending.filter((name) => REQUESTS[name].failure === way);
+    for (const name of withWay('record')) {
+      expect(await core.callUnchecked(name, [{}])).toEqual({ success: false, error: PENDING_TEXT });
+    }
+    for (const name of [...withWay('call'), ...withWay('none')]) {
+      await expect(core.callUnchecked(name, [])).rejects.toThrow(PENDING_TEXT);
+    }
+    for (const name of withWay('neutral')) {
       expect(await core.callUnchecked(name, [])).toEqual((REQUESTS[name] as { neutral: unknown }).neutral);
     }
   });

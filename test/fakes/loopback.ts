@@ -1,18 +1,25 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** What a route answers: JSON, raw bytes or nothing, with a status. */
+/** What a route answers: JSON, a page's text, raw bytes or nothing, with a status. */
 export interface Reply {
   status: number;
   json?: unknown;
+  text?: string;
   bytes?: Buffer;
   headers?: Record<string, string>;
+  /** Waits this long before answering. */
+  delayMs?: number;
 }
+
+export const json = (status: number, body: unknown): Reply => ({ status, json: body });
 
 /** One request as the fake received it. */
 export interface RecordedRequest {
   method: string;
+  /** Percent-decoded; `rawPath` is the path as it was sent. */
   path: string;
+  rawPath: string;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: string;
@@ -122,6 +129,8 @@ export class LoopbackServer {
     } catch (error) {
       reply = { status: 500, json: { detail: error instanceof Error ? error.message : String(error) } };
     }
+    if (reply.delayMs) await new Promise<void>((resolve) => this.later(reply.delayMs!, resolve));
+    if (this.stopped || response.destroyed) return;
     if (fault?.invalidJson) reply = { status: 200, bytes: Buffer.from('{"broken": '), headers: { 'Content-Type': 'application/json' } };
     if (fault?.truncate) return truncate(response, reply, this.headers);
     if (fault?.trickle || fault?.omitLength) return this.trickle(response, reply, fault);
@@ -176,6 +185,7 @@ async function readRequest(incoming: IncomingMessage): Promise<RecordedRequest |
   return {
     method: incoming.method ?? 'GET',
     path: decodePath(url.pathname),
+    rawPath: url.pathname,
     query: url.searchParams,
     headers: incoming.headers,
     body: Buffer.concat(chunks).toString('utf8'),
@@ -197,6 +207,7 @@ function decodePath(path: string): string {
 
 function payload(reply: Reply): { body: Buffer; headers: Record<string, string> } {
   if (reply.bytes) return { body: reply.bytes, headers: { 'Content-Type': 'application/octet-stream', ...reply.headers } };
+  if (reply.text !== undefined) return { body: Buffer.from(reply.text), headers: { 'Content-Type': 'text/html; charset=utf-8', ...reply.headers } };
   if (reply.json === undefined) return { body: Buffer.alloc(0), headers: { ...reply.headers } };
   return { body: Buffer.from(JSON.stringify(reply.json)), headers: { 'Content-Type': 'application/json', ...reply.headers } };
 }
@@ -211,4 +222,13 @@ function truncate(response: ServerResponse, reply: Reply, common: Record<string,
   const { body, headers } = payload(reply);
   response.writeHead(reply.status, { ...common, ...headers, 'Content-Length': String(body.length) });
   response.write(body.subarray(0, Math.floor(body.length / 2)), () => response.destroy());
+}
+
+/** The address of a loopback port that was just free: nothing answers there. */
+export async function unusedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((closed) => server.close(closed));
+  return `http://127.0.0.1:${port}`;
 }

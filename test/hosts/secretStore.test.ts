@@ -25,7 +25,10 @@ describe('browser host secret store', () => {
     const store = new KeyFileSecretStore(join(dir, 'k'));
     expect(openSecret(store, 'plain-old-token')).toBe('plain-old-token');
     const sealed = sealSecret(store, 'x');
-    const tampered = sealed.slice(0, -2) + (sealed.endsWith('A=') ? 'B=' : 'A=');
+    // Flip a bit of the sealed bytes themselves: a changed base64 character may only touch padding bits.
+    const raw = Buffer.from(sealed.slice(PROTECTED_MARKER.length), 'base64');
+    raw[raw.length - 1] ^= 1;
+    const tampered = PROTECTED_MARKER + raw.toString('base64');
     expect(() => openSecret(store, tampered)).toThrow();
   });
 });

@@ -19,13 +19,15 @@ export interface HostStart {
   env?: Record<string, string>;
   /** Run the compiled host in dist/ instead of the sources. */
   compiled?: boolean;
+  /** Let the host open the machine's Chromium, headless, instead of running without a browser. */
+  headless?: boolean;
 }
 
-export function spawnHost({ args, env = {}, compiled = false }: HostStart): { child: ChildProcess; output: () => string } {
+export function spawnHost({ args, env = {}, compiled = false, headless = false }: HostStart): { child: ChildProcess; output: () => string } {
   const entry = compiled ? ['dist/hosts/browser/main.js'] : ['--import', 'tsx', 'src/hosts/browser/main.ts'];
-  const child = spawn(process.execPath, [...entry, '--no-window', ...args], {
+  const child = spawn(process.execPath, [...entry, headless ? '--headless' : '--no-window', ...args], {
     cwd: ROOT,
-    env: { ...process.env, TAVIX_BROWSER: '', ...env },
+    env: { ...process.env, TAVIX_BROWSER: process.env.TAVIX_BROWSER ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let text = '';
@@ -36,7 +38,7 @@ export function spawnHost({ args, env = {}, compiled = false }: HostStart): { ch
   return { child, output: () => text };
 }
 
-/** Starts a browser host without a window and waits for its page address. */
+/** Starts a browser host without a window (or with a headless one) and waits for its page address. */
 export async function startHost(start: HostStart): Promise<RunningHost> {
   const { child, output } = spawnHost(start);
   const address = await new Promise<string>((resolve, reject) => {
@@ -74,4 +76,17 @@ export async function connectAsPage(address: string): Promise<{ socket: WebSocke
   await once(socket, 'open');
   socket.send(JSON.stringify({ type: 'ready' }));
   return { socket, messages };
+}
+
+/** Calls one request over a connected page's socket and waits for its answer. */
+export async function callOverBridge(
+  page: { socket: WebSocket; messages: HostMessage[] },
+  id: number,
+  name: string,
+  args: unknown[] = [],
+): Promise<HostMessage> {
+  const answer = () => page.messages.find((message) => (message.type === 'result' || message.type === 'error') && message.id === id);
+  page.socket.send(JSON.stringify({ type: 'call', id, name, args }));
+  while (!answer()) await once(page.socket, 'message');
+  return answer()!;
 }

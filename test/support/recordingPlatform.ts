@@ -7,6 +7,9 @@ import {
   type Platform,
   type ShortcutProperties,
   type ShortcutWriteMode,
+  type SignInWindow,
+  type SignInWindowEvents,
+  type SignInWindowOptions,
 } from '../../src/core/platform.js';
 
 export type SentEvent = { [K in StreamName]: { stream: K; payload: CoreStreams[K] } }[StreamName];
@@ -49,9 +52,53 @@ export class RecordingWindow implements MainWindow {
   }
 }
 
+/**
+ * A sign-in window that records what the core did to it. A test plays the page: it reports
+ * navigations itself, or lets `browse` follow an address and its redirects over real HTTP.
+ */
+export class RecordingSignInWindow implements SignInWindow {
+  readonly calls: string[] = [];
+  closed = false;
+
+  constructor(
+    readonly options: SignInWindowOptions,
+    readonly events: SignInWindowEvents,
+  ) {}
+
+  hide = () => this.calls.push('hide');
+
+  close = () => {
+    this.calls.push('close');
+    this.userClose();
+  };
+
+  /** The user closes the window; only the first close is reported, as a real window would. */
+  userClose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.events.closed();
+  }
+
+  /** Loads an address as a browser would, reporting it and every redirect, until a page answers. */
+  async browse(url = this.options.url): Promise<void> {
+    for (let hop = 0; hop < 10 && !this.closed; hop++) {
+      this.events.navigated(url);
+      const response = await fetch(url, { redirect: 'manual' });
+      await response.arrayBuffer();
+      const location = response.headers.get('location');
+      if (response.status < 300 || response.status >= 400 || !location) return;
+      url = new URL(location, url).toString();
+    }
+  }
+}
+
 /** A platform for core tests: no desktop, everything recorded, secrets sealed reversibly. */
 export class RecordingPlatform implements Platform {
   readonly windows: RecordingWindow[] = [];
+  readonly signInWindows: RecordingSignInWindow[] = [];
+  /** Set to make opening a sign-in window fail, as in a host without windows. */
+  signInUnavailable: string | undefined;
+  private signInOpened: (() => void)[] = [];
   appName = '';
   quitCount = 0;
   readonly opened: string[] = [];
@@ -99,6 +146,20 @@ export class RecordingPlatform implements Platform {
     const window = new RecordingWindow(options, events);
     this.windows.push(window);
     return window;
+  }
+
+  openSignInWindow(options: SignInWindowOptions, events: SignInWindowEvents): SignInWindow {
+    if (this.signInUnavailable) throw new Error(this.signInUnavailable);
+    const window = new RecordingSignInWindow(options, events);
+    this.signInWindows.push(window);
+    this.signInOpened.splice(0).forEach((wake) => wake());
+    return window;
+  }
+
+  /** The sign-in window of this number (from 0), once the core has opened it. */
+  async signInWindow(index = 0): Promise<RecordingSignInWindow> {
+    while (this.signInWindows.length <= index) await new Promise<void>((wake) => this.signInOpened.push(wake));
+    return this.signInWindows[index];
   }
 
   quit(): void {

@@ -2,6 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { findOnPath, isExecutable } from './executables.js';
+import type { SignInWindow, SignInWindowEvents, SignInWindowOptions } from '../../core/platform.js';
+import { CdpPipe } from './cdp.js';
+import { ChromiumSignInWindow } from './signInTarget.js';
 
 const CANDIDATES: Record<string, string[]> = {
   win32: ['chrome.exe', 'msedge.exe', 'chromium.exe'],
@@ -35,59 +38,14 @@ export function findChromium(env: Readonly<Record<string, string | undefined>>, 
   return fixed.find(isExecutable);
 }
 
-type CdpResult = Record<string, unknown>;
-
-/** The DevTools protocol over the pipe that --remote-debugging-pipe opens (fd 3 in, fd 4 out). */
-class CdpPipe {
-  private nextId = 1;
-  private buffer = '';
-  private readonly waiting = new Map<number, { resolve: (r: CdpResult) => void; reject: (e: Error) => void }>();
-
-  constructor(
-    private readonly input: Writable,
-    output: Readable,
-  ) {
-    output.setEncoding('utf8');
-    output.on('data', (chunk: string) => this.receive(chunk));
-    output.on('error', () => undefined);
-    input.on('error', () => undefined);
-  }
-
-  send(method: string, params: Record<string, unknown> = {}): Promise<CdpResult> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      this.input.write(JSON.stringify({ id, method, params }) + '\0');
-    });
-  }
-
-  close(): void {
-    for (const waiting of this.waiting.values()) waiting.reject(new Error('Chromium closed'));
-    this.waiting.clear();
-  }
-
-  private receive(chunk: string): void {
-    this.buffer += chunk;
-    let end: number;
-    while ((end = this.buffer.indexOf('\0')) >= 0) {
-      const text = this.buffer.slice(0, end);
-      this.buffer = this.buffer.slice(end + 1);
-      const message = JSON.parse(text) as { id?: number; result?: CdpResult; error?: { message: string } };
-      if (message.id === undefined) continue;
-      const waiting = this.waiting.get(message.id);
-      this.waiting.delete(message.id);
-      if (message.error) waiting?.reject(new Error(message.error.message));
-      else waiting?.resolve(message.result ?? {});
-    }
-  }
-}
-
 export interface ChromiumLaunch {
   executable: string;
   url: string;
   profileDir: string;
   width: number;
   height: number;
+  /** Runs without showing any window, for automated runs; the page works as usual. */
+  headless?: boolean;
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -96,6 +54,7 @@ type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 export class ChromiumAppWindow {
   private readonly cdp: CdpPipe;
   private exited = false;
+  private readonly signInWindows = new Set<ChromiumSignInWindow>();
 
   private constructor(
     private readonly child: ChildProcess,
@@ -106,6 +65,7 @@ export class ChromiumAppWindow {
     child.once('exit', () => {
       this.exited = true;
       this.cdp.close();
+      for (const window of this.signInWindows) window.markClosed();
     });
   }
 
@@ -121,6 +81,7 @@ export class ChromiumAppWindow {
     ];
     // Chromium refuses to start as root unless its sandbox is off.
     if (process.getuid?.() === 0) args.push('--no-sandbox');
+    if (options.headless) args.push('--headless');
     const child = spawn(options.executable, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
     return new ChromiumAppWindow(child, new URL(options.url).origin);
   }
@@ -152,6 +113,19 @@ export class ChromiumAppWindow {
   async focus(): Promise<void> {
     const { targetId } = await this.window();
     await this.cdp.send('Target.activateTarget', { targetId });
+  }
+
+  /** A sign-in page in a new window of this browser; it reports itself closed when the browser ends. */
+  openSignInWindow(options: SignInWindowOptions, events: SignInWindowEvents): SignInWindow {
+    const window = ChromiumSignInWindow.open(this.cdp, options, {
+      navigated: events.navigated,
+      closed: () => {
+        this.signInWindows.delete(window);
+        events.closed();
+      },
+    });
+    this.signInWindows.add(window);
+    return window;
   }
 
   close(): void {

@@ -1,7 +1,16 @@
 import { join } from 'node:path';
 import type { CoreStreams, StreamName } from '../../bridge/index.js';
 import { isRecord, readJsonFileSync, writeJsonFileSync } from '../../core/files.js';
-import { NO_SHORTCUT_FILES, type MainWindow, type MainWindowEvents, type MainWindowOptions, type Platform } from '../../core/platform.js';
+import {
+  NO_SHORTCUT_FILES,
+  type MainWindow,
+  type MainWindowEvents,
+  type MainWindowOptions,
+  type Platform,
+  type SignInWindow,
+  type SignInWindowEvents,
+  type SignInWindowOptions,
+} from '../../core/platform.js';
 import { ChromiumAppWindow } from './chromium.js';
 import { findPickerTool, pickFolderWith } from './folderPicker.js';
 import { openWithSystem } from './systemOpen.js';
@@ -12,6 +21,7 @@ import type { PageServer } from './server.js';
 
 export const HOST_STATE_FILE = 'tavix_browser_host.json';
 export const DEFAULT_PORT = 47615;
+export const NO_SIGN_IN_WINDOW = 'Окно входа открыть нельзя: лаунчер запущен без своего окна браузера.';
 
 export interface LocalPlatformOptions {
   userData: string;
@@ -22,6 +32,8 @@ export interface LocalPlatformOptions {
   home: string;
   /** The browser to open the page in; none means print the address instead. */
   chromium?: string;
+  /** Runs that browser without showing windows; the page address is printed as without one. */
+  headless?: boolean;
   print: (line: string) => void;
   exit: (code: number) => void;
 }
@@ -31,6 +43,7 @@ export class LocalPlatform implements Platform {
   private readonly secrets: KeyFileSecretStore;
   private readonly allClosed: (() => void)[] = [];
   private window: PageWindow | undefined;
+  private browser: ChromiumAppWindow | undefined;
   private origin: string | undefined;
 
   constructor(private readonly options: LocalPlatformOptions) {
@@ -75,9 +88,11 @@ export class LocalPlatform implements Platform {
           profileDir: join(this.options.userData, 'browser-profile'),
           width: _options.width,
           height: _options.height,
+          headless: this.options.headless,
         })
       : undefined;
-    if (!browser) this.options.print(`Tavix Launcher: ${address}`);
+    if (!browser || this.options.headless) this.options.print(`Tavix Launcher: ${address}`);
+    this.browser = browser;
     const window = new PageWindow(this.options.server, events, browser);
     browser?.onExit(() => {
       window.markClosed();
@@ -85,6 +100,12 @@ export class LocalPlatform implements Platform {
     });
     this.window = window;
     return window;
+  }
+
+  /** A new window of the launcher's own browser; without one there is nowhere to show the page. */
+  openSignInWindow(options: SignInWindowOptions, events: SignInWindowEvents): SignInWindow {
+    if (!this.browser || this.browser.isClosed) throw new Error(NO_SIGN_IN_WINDOW);
+    return this.browser.openSignInWindow(options, events);
   }
 
   /** The page connected: in this host that is what a finished load is. */
@@ -95,7 +116,9 @@ export class LocalPlatform implements Platform {
   quit(): void {
     this.window?.close();
     this.options.lock.release();
-    void this.options.server.close().finally(() => this.options.exit(0));
+    // Chromium is given its moment to close the profile it writes into our data folder.
+    const browserGone = new Promise<void>((gone) => (this.browser ? this.browser.onExit(gone) : gone()));
+    void Promise.all([this.options.server.close(), browserGone]).finally(() => this.options.exit(0));
   }
 
   async openPath(path: string): Promise<void> {

@@ -14,6 +14,8 @@ import { StaticFiles } from './staticFiles.js';
 /** Options of this host only; the core never sees them. */
 interface HostOptions {
   noWindow: boolean;
+  /** The browser runs without showing windows: for automated runs and machines without a display. */
+  headless: boolean;
   userData?: string;
 }
 
@@ -24,8 +26,10 @@ function hasDisplay(env: NodeJS.ProcessEnv): boolean {
 
 function hostOptions(argv: readonly string[], env: NodeJS.ProcessEnv): HostOptions {
   const userDataArg = argv.find((arg) => arg.startsWith('--user-data-dir='));
+  const headless = argv.includes('--headless');
   return {
-    noWindow: argv.includes('--no-window') || env.TAVIX_NO_WINDOW === '1' || !hasDisplay(env),
+    noWindow: argv.includes('--no-window') || env.TAVIX_NO_WINDOW === '1' || (!headless && !hasDisplay(env)),
+    headless,
     userData: userDataArg?.slice('--user-data-dir='.length) || env.TAVIX_USER_DATA_DIR || undefined,
   };
 }
@@ -65,6 +69,7 @@ async function main(): Promise<void> {
     env,
     home: folders.home,
     chromium,
+    headless: options.headless,
     print: (line) => console.log(line),
     exit: (code) => process.exit(code),
   });

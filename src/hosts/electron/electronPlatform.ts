@@ -9,8 +9,12 @@ import {
   type Platform,
   type ShortcutProperties,
   type ShortcutWriteMode,
+  type SignInWindow,
+  type SignInWindowEvents,
+  type SignInWindowOptions,
 } from '../../core/platform.js';
 import { EVENT_CHANNEL } from './channels.js';
+import { openSignInWindow } from './signInWindow.js';
 import { startDetachedProgram, verifyAuthenticode } from '../programs.js';
 
 /** Pages the window may show: the packaged UI or the development server. */
@@ -88,6 +92,11 @@ export class ElectronPlatform implements Platform {
     if ('url' in options.source) void window.loadURL(options.source.url);
     else void window.loadFile(options.source.file);
     return new ElectronMainWindow(window);
+  }
+
+  openSignInWindow(options: SignInWindowOptions, events: SignInWindowEvents): SignInWindow {
+    const parent = this.window && !this.window.isDestroyed() ? this.window : undefined;
+    return openSignInWindow(options, events, parent);
   }
 
   quit(): void {

@@ -1,4 +1,6 @@
 import type { CoreApi } from '../../bridge/index.js';
+import type { KeyValueStorage } from '../storage.js';
+import { createWebFallback } from './webFallback/webFallback.js';
 
 declare global {
   interface Window {
@@ -6,7 +8,16 @@ declare global {
   }
 }
 
-/** The host's bridge to the core. */
-export function coreApi(): CoreApi | undefined {
-  return window.coreApi;
+let fallback: CoreApi | undefined;
+
+/** True when a host attached the launcher core to this page. */
+export function hasCore(): boolean {
+  return window.coreApi !== undefined;
+}
+
+/** The host's bridge to the core; without a core, the page's own stand-in for it. */
+export function coreApi(storage: KeyValueStorage): CoreApi {
+  if (window.coreApi) return window.coreApi;
+  fallback ??= createWebFallback({ storage });
+  return fallback;
 }

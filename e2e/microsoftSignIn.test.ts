@@ -1,0 +1,41 @@
+import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { callOverBridge, connectAsPage, startHost } from '../test/support/browserHost.js';
+import { useTempDirs } from '../test/support/tempDir.js';
+import { ISSUED, MicrosoftFake, STEVE } from '../test/fakes/microsoft.js';
+
+const tempDir = useTempDirs();
+
+describe('Microsoft sign-in in the browser host', () => {
+  it('opens the sign-in page in its own Chromium window, catches the code from the redirect and signs in', async () => {
+    const fake = await MicrosoftFake.start();
+    const userData = tempDir();
+    // The host's own Chromium, headless: the sign-in window is a real browser window on the fake's page.
+    const host = await startHost({
+      compiled: true,
+      headless: true,
+      args: [`--user-data-dir=${userData}`],
+      env: { TAVIX_ENDPOINTS: JSON.stringify(fake.endpoints()) },
+    });
+    try {
+      const page = await connectAsPage(host.address);
+      const reply = await callOverBridge(page, 1, 'msLogin');
+      // Quitting as the user does lets the host close its Chromium before the data folder goes.
+      page.socket.send(JSON.stringify({ type: 'notice', name: 'closeWindow' }));
+      await once(host.child, 'exit');
+
+      expect(reply).toMatchObject({ type: 'result', value: { id: STEVE.id, username: STEVE.name, token: ISSUED.gameToken } });
+      const authorize = fake.requests.find((request) => request.path === '/oauth20_authorize.srf');
+      expect(authorize?.headers['user-agent']).toMatch(/Chrome/);
+      const stored = JSON.parse(readFileSync(join(userData, 'mc_accounts.json'), 'utf8'));
+      expect(stored.activeAccountId).toBe(STEVE.id);
+      expect(JSON.stringify(stored)).not.toContain(ISSUED.gameToken);
+      for (const secret of [ISSUED.code, ISSUED.accessToken, ISSUED.xstsToken, ISSUED.gameToken]) expect(host.output()).not.toContain(secret);
+    } finally {
+      await host.stop();
+      await fake.close();
+    }
+  });
+});

@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import { DEFAULT_ENDPOINTS, type Endpoints } from '../../src/core/endpoints.js';
+import { startHost, type RunningHost } from '../../test/support/browserHost.js';
+
+/** A loopback port nothing listens on: every outside service a journey does not fake is simply out of reach. */
+const UNREACHABLE = 'http://127.0.0.1:9';
+
+export interface LauncherStart {
+  /** The launcher's own command line, such as quick-launch options. */
+  args?: string[];
+  /** Addresses of the fakes a journey runs, by role; every other role is unreachable. */
+  endpoints?: Partial<Endpoints>;
+}
+
+export interface LauncherPage {
+  page: Page;
+  host: RunningHost;
+  userData: string;
+}
+
+function isLoopback(address: string): boolean {
+  const { protocol, hostname } = new URL(address);
+  return !protocol.startsWith('http') || hostname === '127.0.0.1' || hostname === 'localhost';
+}
+
+/**
+ * Journeys against the compiled browser host: each start has a fresh user-data folder and browser
+ * context, the outside services pointed at loopback, and everything stopped after the test.
+ */
+export function useLauncher(browser: () => Browser): (start?: LauncherStart) => Promise<LauncherPage> {
+  const running: { host: RunningHost; context: BrowserContext; userData: string }[] = [];
+  afterEach(async () => {
+    for (const { host, context, userData } of running.splice(0)) {
+      await context.close();
+      await host.stop();
+      rmSync(userData, { recursive: true, force: true });
+    }
+  });
+
+  return async ({ args = [], endpoints = {} } = {}) => {
+    const userData = mkdtempSync(join(tmpdir(), 'tavix-e2e-'));
+    const roles = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((role) => [role, UNREACHABLE])) as Record<keyof Endpoints, string>;
+    const all: Endpoints = { ...roles, ...endpoints };
+    const host = await startHost({
+      compiled: true,
+      args: [`--user-data-dir=${userData}`, ...args],
+      env: { TAVIX_ENDPOINTS: JSON.stringify(all), TAVIX_API_URL: all.tavixService },
+    });
+    const context = await browser().newContext();
+    running.push({ host, context, userData });
+    // The page may reach the host and the fakes only; pictures of outside services stay unloaded.
+    await context.route('**/*', (route) => (isLoopback(route.request().url()) ? route.continue() : route.abort()));
+    const page = await context.newPage();
+    await page.goto(host.address);
+    await page.getByRole('navigation', { name: 'Разделы' }).waitFor();
+    return { page, host, userData };
+  };
+}

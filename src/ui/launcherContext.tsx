@@ -1,0 +1,51 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { useStore } from 'zustand';
+import type { CoreApi } from '../bridge/index.js';
+import type { KeyValueStorage } from './storage.js';
+import { createAuthStore, type AuthState, type AuthStore } from './stores/auth/authStore.js';
+import { createLaunchStore, type LaunchState, type LaunchStore } from './stores/launchStore.js';
+import { createSettingsStore, type SettingsState, type SettingsStore } from './stores/settings/settingsStore.js';
+
+/** What every part of the UI reaches: the core (or its web stand-in), the storage and the three stores. */
+export interface Launcher {
+  api: CoreApi;
+  /** False in the web fallback, where the start-up work of the core is skipped. */
+  hasCore: boolean;
+  storage: KeyValueStorage;
+  settings: SettingsStore;
+  launch: LaunchStore;
+  auth: AuthStore;
+}
+
+/** Loads the stores from storage; the first screen is drawn only after this. */
+export async function loadLauncher(api: CoreApi, hasCore: boolean, storage: KeyValueStorage): Promise<Launcher> {
+  const settings = createSettingsStore({ storage, api });
+  const auth = await createAuthStore({ storage, api });
+  return { api, hasCore, storage, settings, launch: createLaunchStore(), auth };
+}
+
+const LauncherContext = createContext<Launcher | null>(null);
+
+export function LauncherProvider({ launcher, children }: { launcher: Launcher; children: ReactNode }) {
+  return <LauncherContext.Provider value={launcher}>{children}</LauncherContext.Provider>;
+}
+
+export function useLauncher(): Launcher {
+  const launcher = useContext(LauncherContext);
+  if (!launcher) throw new Error('useLauncher outside LauncherProvider');
+  return launcher;
+}
+
+export const useCore = (): CoreApi => useLauncher().api;
+
+export function useSettings<T>(selector: (state: SettingsState) => T): T {
+  return useStore(useLauncher().settings, selector);
+}
+
+export function useLaunch<T>(selector: (state: LaunchState) => T): T {
+  return useStore(useLauncher().launch, selector);
+}
+
+export function useAuth<T>(selector: (state: AuthState) => T): T {
+  return useStore(useLauncher().auth, selector);
+}

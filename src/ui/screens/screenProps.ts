@@ -1,0 +1,36 @@
+import type { CrashDialogData } from '../shell/crash/crashData.js';
+import type { ContentCategory } from '../shell/tabs.js';
+
+/** What the application root hands each screen and overlay it hosts. */
+
+export interface HomeScreenProps {
+  onOpenVersions: () => void;
+  onOpenSignIn: () => void;
+  /** Opens the content browser on a category, "mod" when none is given. */
+  onOpenContent: (category?: ContentCategory) => void;
+}
+
+export interface ContentBrowserScreenProps {
+  initialCategory: ContentCategory;
+}
+
+export interface SettingsScreenProps {
+  onBackToHome: () => void;
+}
+
+export interface SignInScreenProps {
+  onClose: () => void;
+}
+
+/** Always mounted, so that it can collect the log while closed. */
+export interface LiveLogsScreenProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+export interface CrashDialogProps {
+  data: CrashDialogData;
+  onClose: () => void;
+  onOpenLogsFolder: () => void;
+  onOpenSettings: () => void;
+}

@@ -1,0 +1,24 @@
+/**
+ * The outside addresses the page itself uses: the Tavix service for the web fallback and the news
+ * feed, and picture services for account images. The core keeps its own in its endpoints.
+ */
+export const DEFAULT_SERVICE_URL = 'https://api.tavix.gg';
+export const AVATAR_SERVICE_URL = 'https://mc-heads.net';
+export const ELYBY_SKINS_URL = 'http://skinsystem.ely.by';
+
+/** A stored service address that points at this machine is a leftover of development. */
+export function isLocalAddress(address: string): boolean {
+  return address.includes('localhost') || address.includes('127.0.0.1');
+}
+
+export function trimTrailingSlashes(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+export function avatarUrl(name: string): string {
+  return `${AVATAR_SERVICE_URL}/avatar/${encodeURIComponent(name)}/32`;
+}
+
+export function elybySkinUrl(name: string): string {
+  return `${ELYBY_SKINS_URL}/skins/${encodeURIComponent(name)}.png`;
+}

@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useLauncher } from '../launcherContext.js';
+import { CrashDialog } from '../screens/crash/CrashDialog.js';
+import { LiveLogsScreen } from '../screens/liveLogs/LiveLogsScreen.js';
+import { SignInScreen } from '../screens/signIn/SignInScreen.js';
+import { UpdateDialog } from '../screens/update/UpdateDialog.js';
+import styles from './App.module.css';
+import { Background } from './background/Background.js';
+import { CLOSED_CRASH, type CrashDialogData } from './crash/crashData.js';
+import { handleGameExit } from './crash/exitHandling.js';
+import { applyDroppedWallpaper } from './drop/dropWallpaper.js';
+import { DropOverlay } from './drop/DropOverlay.js';
+import { useImageDrop } from './drop/useImageDrop.js';
+import { MainScreen } from './MainScreen.js';
+import { Sidebar } from './sidebar/Sidebar.js';
+import { applyCoreServiceAddress, loadSavedWallpapers, restoreSession, subscribeLaunchEvents } from './startup.js';
+import type { ContentCategory, TabId } from './tabs.js';
+import { TitleBar } from './TitleBar.js';
+
+/** The one top-level view: frame, sidebar, the current screen, the overlays and the launch events. */
+export function App() {
+  const launcher = useLauncher();
+  const { api, hasCore, settings, launch, auth } = launcher;
+  const [tab, setTab] = useState<TabId>('home');
+  const [signInOpen, setSignInOpen] = useState(false);
+  const [logsOpen, setLogsOpen] = useState(false);
+  const [contentCategory, setContentCategory] = useState<ContentCategory>('mod');
+  const [crash, setCrash] = useState<CrashDialogData>(CLOSED_CRASH);
+
+  useEffect(() => {
+    if (!hasCore) return;
+    void applyCoreServiceAddress(api, settings);
+    void loadSavedWallpapers(api, settings);
+    void restoreSession(api, auth);
+    return subscribeLaunchEvents(api, launch, (code) => {
+      void handleGameExit(code, api, launch).then((data) => data && setCrash(data));
+    });
+  }, [api, hasCore, settings, launch, auth]);
+
+  const onImage = useCallback((file: File) => void applyDroppedWallpaper(file, api, settings), [api, settings]);
+  const dragActive = useImageDrop(onImage);
+
+  const openContent = (category: ContentCategory = 'mod') => {
+    setContentCategory(category);
+    setTab('mods');
+  };
+
+  return (
+    <div className={styles.window}>
+      <Background />
+      <TitleBar onOpenLogs={() => setLogsOpen(true)} />
+      <div className={styles.body}>
+        <Sidebar currentTab={tab} onSelectTab={setTab} onOpenSignIn={() => setSignInOpen(true)} />
+        <main className={styles.main}>
+          <MainScreen
+            key={tab}
+            tab={tab}
+            contentCategory={contentCategory}
+            onSelectTab={setTab}
+            onOpenSignIn={() => setSignInOpen(true)}
+            onOpenContent={openContent}
+          />
+        </main>
+      </div>
+      {signInOpen && <SignInScreen onClose={() => setSignInOpen(false)} />}
+      <LiveLogsScreen open={logsOpen} onClose={() => setLogsOpen(false)} />
+      <UpdateDialog />
+      <CrashDialog
+        data={crash}
+        onClose={() => setCrash((data) => ({ ...data, isOpen: false }))}
+        onOpenLogsFolder={() => void api.openLogsFolder().catch(() => undefined)}
+        onOpenSettings={() => {
+          setCrash((data) => ({ ...data, isOpen: false }));
+          setTab('settings');
+        }}
+      />
+      {dragActive && <DropOverlay />}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { ContentBrowserScreen } from '../screens/contentBrowser/ContentBrowserScreen.js';
+import { HomeScreen } from '../screens/home/HomeScreen.js';
+import { NewsScreen } from '../screens/news/NewsScreen.js';
+import { ProfileScreen } from '../screens/profile/ProfileScreen.js';
+import { SettingsScreen } from '../screens/settings/SettingsScreen.js';
+import { VersionCatalogScreen } from '../screens/versions/VersionCatalogScreen.js';
+import type { ContentCategory, TabId } from './tabs.js';
+
+export interface MainScreenProps {
+  tab: TabId;
+  contentCategory: ContentCategory;
+  onSelectTab: (tab: TabId) => void;
+  onOpenSignIn: () => void;
+  onOpenContent: (category?: ContentCategory) => void;
+}
+
+/** The current tab's screen, with what the application root gives it. */
+export function MainScreen({ tab, contentCategory, onSelectTab, onOpenSignIn, onOpenContent }: MainScreenProps) {
+  switch (tab) {
+    case 'home':
+      return <HomeScreen onOpenVersions={() => onSelectTab('versions')} onOpenSignIn={onOpenSignIn} onOpenContent={onOpenContent} />;
+    case 'versions':
+      return <VersionCatalogScreen />;
+    case 'mods':
+      return <ContentBrowserScreen initialCategory={contentCategory} />;
+    case 'news':
+      return <NewsScreen />;
+    case 'settings':
+      return <SettingsScreen onBackToHome={() => onSelectTab('home')} />;
+    case 'profile':
+      return <ProfileScreen />;
+  }
+}

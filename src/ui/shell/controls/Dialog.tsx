@@ -1,0 +1,68 @@
+import { X } from 'lucide-react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import styles from './Dialog.module.css';
+
+export interface DialogProps {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  /** Given, the dialog has a close cross and Escape closes it. */
+  onClose?: () => void;
+  actions?: ReactNode;
+  children?: ReactNode;
+  className?: string;
+}
+
+/**
+ * A modal glass panel over the window; focus moves in while it is open and back when it goes.
+ * It renders into the body, since a frosted ancestor would otherwise confine it.
+ */
+export function Dialog({ title, subtitle, onClose, actions, children, className }: DialogProps) {
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel.current?.focus();
+    return () => before?.focus();
+  }, []);
+
+  useEffect(() => {
+    if (!onClose) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  return createPortal(
+    <div className={styles.backdrop}>
+      <div
+        ref={panel}
+        className={[styles.dialog, className].filter(Boolean).join(' ')}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
+        <header className={styles.header}>
+          <div>
+            <h2 id={titleId} className={styles.title}>
+              {title}
+            </h2>
+            {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
+          </div>
+          {onClose && (
+            <button type="button" className={styles.close} onClick={onClose} title="Закрыть" aria-label="Закрыть">
+              <X size={16} strokeWidth={1.75} aria-hidden />
+            </button>
+          )}
+        </header>
+        {children && <div className={styles.body}>{children}</div>}
+        {actions && <footer className={styles.actions}>{actions}</footer>}
+      </div>
+    </div>,
+    document.body,
+  );
+}

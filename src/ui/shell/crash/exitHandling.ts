@@ -1,0 +1,30 @@
+import type { CoreApi } from '../../../bridge/index.js';
+import type { LaunchStore } from '../../stores/launchStore.js';
+import type { CrashDialogData } from './crashData.js';
+import { diagnoseCrash } from './diagnosis.js';
+import { crashLogExcerpt } from './excerpt.js';
+
+/**
+ * The game process ended. A code of 0 is a normal end and null an end by a signal, such as the
+ * user's stop: both open nothing. Any other code is a crash, diagnosed from the latest log.
+ */
+export async function handleGameExit(
+  code: number | null,
+  api: Pick<CoreApi, 'restoreWindow' | 'getLatestLog'>,
+  launch: LaunchStore,
+): Promise<CrashDialogData | null> {
+  launch.getState().setGameRunning(false);
+  if (code === 0 || code === null) return null;
+  launch.getState().setError(`Игра аварийно закрылась с кодом: ${code}`);
+  api.restoreWindow();
+  let log = '';
+  try {
+    log = await api.getLatestLog();
+  } catch (error) {
+    console.error('Failed to load crash logs:', error);
+  }
+  const held = launch.getState().logs;
+  if (!log && held.length > 0) log = held.join('\n');
+  const { reason, advice } = diagnoseCrash(log, code);
+  return { isOpen: true, exitCode: code, reason, advice, logSnippet: crashLogExcerpt(log), fullLog: log };
+}

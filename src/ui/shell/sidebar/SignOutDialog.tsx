@@ -1,0 +1,31 @@
+import { LogOut } from 'lucide-react';
+import { ActionButton } from '../controls/ActionButton.js';
+import { Dialog } from '../controls/Dialog.js';
+
+export interface SignOutDialogProps {
+  name: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+export function SignOutDialog({ name, onConfirm, onCancel }: SignOutDialogProps) {
+  return (
+    <Dialog
+      title="Выход из аккаунта"
+      subtitle="Подтвердите действие"
+      onClose={onCancel}
+      actions={
+        <>
+          <ActionButton variant="outline" onClick={onCancel}>
+            Отмена
+          </ActionButton>
+          <ActionButton variant="danger" icon={LogOut} onClick={onConfirm}>
+            Да, выйти
+          </ActionButton>
+        </>
+      }
+    >
+      <p>{`Вы действительно хотите выйти из аккаунта ${name}?`}</p>
+    </Dialog>
+  );
+}

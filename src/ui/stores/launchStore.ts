@@ -1,0 +1,59 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/** Lines kept besides the newest one, so the log never holds more than 501. */
+const KEPT_LINES = 500;
+
+export interface LaunchFields {
+  isLaunching: boolean;
+  isRunning: boolean;
+  stage: string;
+  /** Whole number from 0 to 100. */
+  percent: number;
+  details: string;
+  /** The current launch's log, oldest first. */
+  logs: string[];
+  error: string | null;
+}
+
+export interface LaunchActions {
+  startLaunch(): void;
+  setProgress(stage: string, percent: number, details?: string): void;
+  appendLog(line: string): void;
+  setGameRunning(running: boolean): void;
+  setError(text: string): void;
+}
+
+export type LaunchState = LaunchFields & LaunchActions;
+export type LaunchStore = StoreApi<LaunchState>;
+
+export const IDLE_LAUNCH: Readonly<LaunchFields> = Object.freeze({
+  isLaunching: false,
+  isRunning: false,
+  stage: 'Idle',
+  percent: 0,
+  details: '',
+  logs: [],
+  error: null,
+});
+
+/** The launch state shared by every screen: fed by the home screen and by the launch events in `App`. */
+export function createLaunchStore(): LaunchStore {
+  return createStore<LaunchState>()((set) => ({
+    ...IDLE_LAUNCH,
+    startLaunch: () =>
+      set({
+        isLaunching: true,
+        isRunning: false,
+        stage: 'Initializing',
+        percent: 0,
+        details: 'Preparing launcher pipeline...',
+        logs: [],
+        error: null,
+      }),
+    setProgress: (stage, percent, details = '') => set({ stage, percent, details }),
+    appendLog: (line) => set(({ logs }) => ({ logs: [...logs.slice(-KEPT_LINES), line] })),
+    setGameRunning: (running) =>
+      set({ isRunning: running, isLaunching: false, stage: running ? 'Minecraft Active' : 'Idle' }),
+    setError: (error) => set({ error, isLaunching: false, isRunning: false, stage: 'Launch Failed' }),
+  }));
+}

@@ -1,0 +1,79 @@
+import type { Endpoints } from '../../src/core/endpoints.js';
+import { json, LoopbackServer, type RecordedRequest, type Reply } from './loopback.js';
+
+export interface ElyByUser {
+  login: string;
+  password: string;
+  id: string;
+  name: string;
+}
+
+export interface ElyByTextures {
+  SKIN?: { url: string; metadata?: { model: string } };
+  CAPE?: { url: string };
+}
+
+/** Ely.by's authentication server and skin system on one loopback server, shaped like its documentation. */
+export class ElyByFake {
+  readonly users: ElyByUser[] = [];
+  /** Textures by player name; a name without an entry answers 204, as the skin system does. */
+  readonly textures = new Map<string, ElyByTextures>();
+  /** Replaces the answer of the authentication or the skin system, to inject failures. */
+  authReply: Reply | undefined;
+  texturesReply: Reply | undefined;
+  /** Leaves the client token out of a good answer, as an older server might. */
+  omitClientToken = false;
+
+  private constructor(private readonly server: LoopbackServer) {}
+
+  static async start(): Promise<ElyByFake> {
+    const server = await LoopbackServer.start((request) => fake.route(request));
+    const fake = new ElyByFake(server);
+    return fake;
+  }
+
+  get base(): string {
+    return this.server.url;
+  }
+
+  get requests(): RecordedRequest[] {
+    return this.server.requests;
+  }
+
+  endpoints(): Partial<Endpoints> {
+    return { elybyAuth: this.base, elybySkins: this.base };
+  }
+
+  close(): Promise<void> {
+    return this.server.stop();
+  }
+
+  private route(request: RecordedRequest): Reply {
+    if (request.method === 'POST' && request.path === '/auth/authenticate') return this.authReply ?? this.authenticate(request);
+    if (request.method === 'GET' && request.path.startsWith('/textures/')) {
+      if (this.texturesReply) return this.texturesReply;
+      const textures = this.textures.get(decodeURIComponent(request.path.slice('/textures/'.length)));
+      return textures ? json(200, textures) : { status: 204 };
+    }
+    return { status: 404, text: 'Not Found' };
+  }
+
+  private authenticate(request: RecordedRequest): Reply {
+    let body: Record<string, unknown>;
+    try {
+      body = JSON.parse(request.body) as Record<string, unknown>;
+    } catch {
+      return json(400, { error: 'IllegalArgumentException', errorMessage: 'credentials can not be null.' });
+    }
+    const user = this.users.find((entry) => entry.login === body.username && entry.password === body.password);
+    if (!user) return json(401, { error: 'ForbiddenOperationException', errorMessage: 'Invalid credentials. Invalid nickname or password.' });
+    const profile = { id: user.id, name: user.name };
+    return json(200, {
+      accessToken: `ely-access-token-for-${user.id}`,
+      ...(this.omitClientToken ? {} : { clientToken: body.clientToken }),
+      availableProfiles: [profile],
+      selectedProfile: profile,
+      ...(body.requestUser === true ? { user: { id: user.id, username: user.name, properties: [{ name: 'preferredLanguage', value: 'ru' }] } } : {}),
+    });
+  }
+}

@@ -1,0 +1,27 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { loadLauncher, LauncherProvider, type Launcher } from '../../src/ui/launcherContext.js';
+import { App } from '../../src/ui/shell/App.js';
+import { FakeCore, MemoryStorage } from './fakeCoreApi.js';
+
+export interface HarnessOptions {
+  stored?: Record<string, string>;
+  core?: FakeCore;
+  hasCore?: boolean;
+}
+
+export interface Harness extends RenderResult {
+  core: FakeCore;
+  storage: MemoryStorage;
+  launcher: Launcher;
+}
+
+/** Loads the stores over a fake core and in-memory storage, then renders the given view inside them. */
+export async function renderWithLauncher(view: ReactElement, { stored = {}, core = new FakeCore(), hasCore = true }: HarnessOptions = {}): Promise<Harness> {
+  const storage = new MemoryStorage(stored);
+  const launcher = await loadLauncher(core.api, hasCore, storage);
+  const result = render(<LauncherProvider launcher={launcher}>{view}</LauncherProvider>);
+  return { ...result, core, storage, launcher };
+}
+
+export const renderApp = (options?: HarnessOptions) => renderWithLauncher(<App />, options);
