@@ -9,6 +9,7 @@ import { baseVersion } from '../install/versionIds.js';
 import type { ApiClient } from '../service/apiClient.js';
 import { checkAccount } from './accountCheck.js';
 import { classPathEntries, joinClassPath } from './classPath.js';
+import { windowedJava } from './javaExecutable.js';
 import { gameArguments, jvmArguments } from './launchArguments.js';
 import type { GameCommand, LaunchReporter } from './launchTypes.js';
 import type { PreparedVersion, VersionSource } from './versionSource.js';
@@ -75,7 +76,8 @@ export class LaunchPipeline {
     const javaMajor = await this.parts.java.getJavaMajorForVersion(base, request.customMinecraftDir);
     report.onProgress({ stage: 'Среда Java', percent: 10, details: `Подготовка Java ${javaMajor} для Minecraft ${base}...` });
     const onJava = (java: ProgressEvent) => report.onProgress(javaProgressForLaunch(java));
-    return { java: await this.parts.java.ensureJava(base, onJava, request.customMinecraftDir), javaMajor };
+    const java = await this.parts.java.ensureJava(base, onJava, request.customMinecraftDir);
+    return { java: await windowedJava(java, this.parts.ctx.os), javaMajor };
   }
 
   private installVersion({ request, base, gameDir }: GameTarget, report: LaunchReporter): Promise<PreparedVersion> {

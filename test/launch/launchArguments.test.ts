@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LaunchRequest } from '../../src/bridge/index.js';
+import { windowedJava } from '../../src/launch/javaExecutable.js';
 import { TavixFake } from '../fakes/tavix.js';
 import { useTempDirs } from '../support/tempDir.js';
 import { launchHarness, type LaunchHarness } from './launchHarness.js';
@@ -118,5 +120,18 @@ describe('the command line', () => {
     expect(existsSync(join(gameFolder, 'mods'))).toBe(true);
     expect(args[args.indexOf('--version') + 1]).toBe('fabric-1.20.1');
     expect(h.versions.requests.at(-1)).toEqual({ versionId: '1.20.1', gameDir: h.gameDir, loaderType: 'fabric' });
+  });
+});
+
+describe('the Java executable on Windows', () => {
+  it.each([
+    { os: 'win32', files: ['java.exe', 'javaw.exe'], started: 'javaw.exe' },
+    { os: 'win32', files: ['java.exe'], started: 'java.exe' },
+    { os: 'linux', files: ['java.exe', 'javaw.exe'], started: 'java.exe' },
+  ])('starts $started on $os when the runtime holds $files', async ({ os, files, started }) => {
+    const bin = join(h.root, 'runtime', 'bin');
+    await mkdir(bin, { recursive: true });
+    for (const file of files) await writeFile(join(bin, file), '');
+    expect(await windowedJava(join(bin, 'java.exe'), os)).toBe(join(bin, started));
   });
 });
