@@ -1,6 +1,9 @@
 import { readdirSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+/** Options from the command line, as --name=value. */
+export type BenchOptions = Record<string, string | undefined>;
 
 /** One measured figure of a benchmark. */
 export interface BenchFigure {
@@ -9,14 +12,21 @@ export interface BenchFigure {
   unit: string;
 }
 
-export type Bench = () => Promise<BenchFigure[]>;
+/** A benchmark either prints its own report or hands back figures to print. */
+export type Bench = (options: BenchOptions) => Promise<BenchFigure[] | void>;
 
+/**
+ * Runs every bench/*.bench.ts in turn.
+ * Usage: npm run bench [-- --only=launch --delay=20 --version=1.21.1 --loader=vanilla]
+ */
+const options: BenchOptions = Object.fromEntries(process.argv.slice(2).map((arg) => arg.replace(/^--/, '').split('=') as [string, string]));
 const here = fileURLToPath(new URL('.', import.meta.url));
-const only = process.argv[2];
 
 for (const file of readdirSync(here).filter((name) => name.endsWith('.bench.ts')).sort()) {
-  if (only && !file.startsWith(only)) continue;
-  const bench = (await import(pathToFileURL(join(here, file)).href)) as { default: Bench };
+  if (options.only && !file.startsWith(options.only)) continue;
   console.log(`\n${file}`);
-  for (const figure of await bench.default()) console.log(`  ${figure.name.padEnd(72)} ${figure.value.toFixed(1).padStart(9)} ${figure.unit}`);
+  const bench = (await import(pathToFileURL(join(here, file)).href)) as { default: Bench };
+  for (const figure of (await bench.default(options)) ?? []) {
+    console.log(`  ${figure.name.padEnd(72)} ${figure.value.toFixed(1).padStart(9)} ${figure.unit}`);
+  }
 }

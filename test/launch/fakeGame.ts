@@ -8,12 +8,14 @@ import { buildZip } from '../support/zipBuilder.js';
 
 /** The stand-in takes the real game's entry class, so a real descriptor can name it. */
 export const FAKE_GAME_MAIN = 'net.minecraft.client.main.Main';
+/** Fabric's entry class too, so that a Fabric launch starts the stand-in as well and says so. */
+export const FAKE_FABRIC_MAIN = 'net.fabricmc.loader.impl.launch.knot.KnotClient';
 
 /**
  * A tiny game: prints every argument on a line of its own, its class path and working folder,
  * one line on standard error, then exits with the code in -Dfakegame.exit (after -Dfakegame.sleepMs).
  */
-const SOURCE = `package net.minecraft.client.main;
+const MAIN_SOURCE = `package net.minecraft.client.main;
 
 public final class Main {
   public static void main(String[] args) throws Exception {
@@ -35,6 +37,19 @@ public final class Main {
 }
 `;
 
+const FABRIC_SOURCE = `package net.fabricmc.loader.impl.launch.knot;
+
+public final class KnotClient {
+  public static void main(String[] args) throws Exception {
+    System.out.println("FAKE-GAME-ENTRY KnotClient");
+    net.minecraft.client.main.Main.main(args);
+  }
+}
+`;
+
+/** Above the size from which the installer trusts a client jar on disk, as it does a real one. */
+const CLIENT_JAR_SIZE = 1_100_000;
+
 let built: Promise<Buffer> | undefined;
 
 /** The stand-in compiled with the machine's javac and packed as a client jar; compiled once per test file. */
@@ -46,12 +61,16 @@ export function fakeGameJar(): Promise<Buffer> {
 async function compile(): Promise<Buffer> {
   const dir = await mkdtemp(join(tmpdir(), 'tavix-fake-game-'));
   try {
-    const source = join(dir, 'src', 'Main.java');
-    await mkdir(dirname(source), { recursive: true });
-    await writeFile(source, SOURCE);
-    await promisify(execFile)('javac', ['--release', '8', '-d', join(dir, 'classes'), source], { timeout: 60_000 });
-    const classFile = await readFile(join(dir, 'classes', ...FAKE_GAME_MAIN.split('.')) + '.class');
-    return buildZip([{ name: `${FAKE_GAME_MAIN.replaceAll('.', '/')}.class`, content: classFile }]);
+    const sources = [join(dir, 'src', 'Main.java'), join(dir, 'src', 'KnotClient.java')];
+    await mkdir(dirname(sources[0]), { recursive: true });
+    await writeFile(sources[0], MAIN_SOURCE);
+    await writeFile(sources[1], FABRIC_SOURCE);
+    await promisify(execFile)('javac', ['--release', '8', '-d', join(dir, 'classes'), ...sources], { timeout: 60_000 });
+    const entries = [FAKE_GAME_MAIN, FAKE_FABRIC_MAIN].map(async (name) => {
+      const path = `${name.replaceAll('.', '/')}.class`;
+      return { name: path, content: await readFile(join(dir, 'classes', path)) };
+    });
+    return buildZip([...(await Promise.all(entries)), { name: 'filler.bin', content: Buffer.alloc(CLIENT_JAR_SIZE), stored: true }]);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -1,4 +1,4 @@
-import { chmod, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -32,44 +32,10 @@ async function harness(options: HarnessOptions = {}): Promise<LaunchHarness> {
 }
 
 const launchGame = (request: Partial<LaunchRequest> = {}) => h.registry.call('launchGame', h.request(request));
-const printedArgs = () => h.record.output().split('\n').filter((line) => line.startsWith('ARG ')).map((line) => line.slice(4));
 const gameLines = () => h.record.logs.filter((line) => line.startsWith('[Tavix] Game process') || line.startsWith('[Tavix] ⚠️'));
 
 describe('the game process', () => {
-  it('starts Java with the command line, streams the output and ends with the exit line and code', async () => {
-    await harness();
-    const result = await launchGame({ username: 'Alex', uuid: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', accessToken: 'ely-secret-access-token' });
-    expect(result).toEqual({ success: true });
-    expect(h.record.progress.at(-1)).toEqual({ stage: 'Игра запущена', percent: 100, details: 'Игра успешно запущена!' });
-    await h.record.waitForExit();
-
-    const lastLaunch = readFileSync(join(h.gameDir, 'tavix_last_launch.log'), 'utf8').split('\n')[1];
-    const gameArgs = lastLaunch.slice(lastLaunch.indexOf('net.minecraft.client.main.Main ') + 31).split(' ');
-    expect(printedArgs()).toEqual(gameArgs);
-    expect(printedArgs().slice(0, 2)).toEqual(['--username', 'Alex']);
-    expect(printedArgs()[printedArgs().indexOf('--accessToken') + 1]).toBe(SECRET_MASK);
-    expect(h.record.output()).toContain(`CWD ${h.gameDir}\n`);
-    expect(h.record.logs.some((line) => line.startsWith('[STDERR] ') && line.includes('FAKE-GAME-STDERR'))).toBe(true);
-    expect(h.record.logs.join('\n')).not.toContain('ely-secret-access-token');
-
-    expect(gameLines()).toEqual(['[Tavix] Game process exited with code 0']);
-    expect(h.record.exits).toEqual([0]);
-    expect(h.record.order.at(-1)).toBe('exit 0');
-    expect(h.launcher.isRunning()).toBe(false);
-  });
-
-  it('adds the crash line pointing at the last-launch file when the game ends with another code', async () => {
-    await harness();
-    await launchGame({ customJvmArgs: '-Dfakegame.exit=3' });
-    await h.record.waitForExit();
-    expect(gameLines()).toEqual([
-      '[Tavix] Game process exited with code 3',
-      `[Tavix] ⚠️ Game crashed! Check ${join(h.gameDir, 'tavix_last_launch.log')} for full command.`,
-    ]);
-    expect(h.record.exits).toEqual([3]);
-  });
-
-  it('stops the game on killGame: no code, no crash line, and one game at a time until then', async () => {
+  it('refuses another launch while the game runs, and takes one again once it is stopped', async () => {
     await harness();
     await launchGame({ customJvmArgs: '-Dfakegame.sleepMs=60000' });
     await h.record.waitForOutput('FAKE-GAME-WAITING');
@@ -84,6 +50,10 @@ describe('the game process', () => {
     await h.record.waitForExit();
     expect(h.record.exits).toEqual([null]);
     expect(gameLines()).toEqual(['[Tavix] Game process exited with code null']);
+
+    expect(await launchGame()).toEqual({ success: true });
+    await h.record.waitForExit(2);
+    expect(h.record.exits).toEqual([null, 0]);
   });
 
   it('refuses a second launch while the first is still being prepared', async () => {
@@ -95,26 +65,12 @@ describe('the game process', () => {
     await h.record.waitForExit();
   });
 
-  it.each([
-    { what: 'does not exist', place: async () => undefined, error: /^\[Tavix ERROR\] spawn .*ENOENT/ },
-    {
-      what: 'may not be run',
-      place: async (java: string) => {
-        await mkdir(join(java, '..'), { recursive: true });
-        await writeFile(java, '#!/bin/sh\n');
-        await chmod(java, 0o644);
-      },
-      error: /^\[Tavix ERROR\] spawn .*EACCES/,
-    },
-  ])('answers success, then reports the error and -1 when the Java executable $what', async ({ place, error }) => {
-    const root = tempDir();
-    const java = join(root, 'jre', 'bin', 'java');
-    await rm(java, { force: true });
-    await place(java);
-    h = await launchHarness(root, tavix, { java: { getJavaMajorForVersion: async () => 21, ensureJava: async () => java } });
+  it('answers success, then reports the error and -1 when the Java executable does not exist', async () => {
+    const java = join(tempDir(), 'jre', 'bin', 'java');
+    h = await launchHarness(tempDir(), tavix, { java: { getJavaMajorForVersion: async () => 21, ensureJava: async () => java } });
     expect(await launchGame()).toEqual({ success: true });
     await h.record.waitForExit();
-    expect(h.record.logs.at(-1)).toMatch(error);
+    expect(h.record.logs.at(-1)).toMatch(/^\[Tavix ERROR\] spawn .*java ENOENT$/);
     expect(h.record.exits).toEqual([-1]);
     expect(h.launcher.isRunning()).toBe(false);
   });

@@ -91,15 +91,20 @@ export class LaunchRecord implements LaunchCallbacks {
     return this.logs.filter((line) => !line.startsWith('[Tavix')).join('');
   }
 
-  waitForExit(timeoutMs = 30_000): Promise<void> {
-    if (this.exits.length > 0) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no exit in time; log:\n${this.logs.join('\n')}`)), timeoutMs);
-      this.exitWaiters.push(() => {
-        clearTimeout(timer);
-        resolve();
+  /** Waits until `count` game processes have ended. */
+  async waitForExit(count = 1, timeoutMs = 30_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.exits.length < count) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no exit in time; log:\n${this.logs.join('\n')}`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.exitWaiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
       });
-    });
+    }
   }
 
   async waitForOutput(text: string, timeoutMs = 30_000): Promise<void> {
