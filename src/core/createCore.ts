@@ -3,6 +3,7 @@ import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamNam
 import { TavixIntegrator } from '../install/tavixIntegrator.js';
 import { JavaManager } from '../install/javaManager.js';
 import { registerJavaOperations } from '../install/javaOperations.js';
+import { CustomSkinFile, registerSkinOperations } from '../accounts/customSkin.js';
 import { registerAccountOperations } from '../accounts/operations.js';
 import { ApiClient } from '../service/apiClient.js';
 import { LauncherUpdater } from '../updates/launcherUpdater.js';
@@ -104,6 +105,7 @@ export function createCore(options: CoreOptions): Core {
   registerJavaOperations({ registry, java: new JavaManager(ctx), events });
   registerContentOperations({ registry, ctx, events });
   registerAccountOperations({ registry, ctx, fileFolder });
+  registerSkinOperations(registry, new CustomSkinFile(fileFolder, ctx));
   registerSecretOperations(registry, platform);
 
   return {
