@@ -59,6 +59,8 @@ describe('profile: who is shown', () => {
     expect(picture().src).toBe('https://mc-heads.net/body/alex/160');
     fireEvent.error(picture());
     expect(picture().src).toBe('https://mc-heads.net/avatar/alex/96');
+    fireEvent.error(picture());
+    expect(picture().src).not.toMatch(/mc-heads/);
   });
 
   it.each([
