@@ -1,4 +1,12 @@
-/** Message boxes of the screens; one place, so that a test can answer them and a styled box can replace them. */
-export function showAlert(text: string): void {
-  window.alert(text);
-}
+/**
+ * The native message and confirmation boxes, behind one object so tests can answer them
+ * (`vi.spyOn(messageBox, 'confirm')`).
+ */
+export const messageBox = {
+  alert(text: string): void {
+    window.alert(text);
+  },
+  confirm(text: string): boolean {
+    return window.confirm(text);
+  },
+};

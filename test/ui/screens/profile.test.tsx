@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProfileScreen } from '../../../src/ui/screens/profile/ProfileScreen.js';
 import { profileView } from '../../../src/ui/screens/profile/profileView.js';
+import { messageBox } from '../../../src/ui/shell/messageBox.js';
 import { FakeCore } from '../../support/fakeCoreApi.js';
 import { renderWithLauncher } from '../../support/launcherHarness.js';
 
@@ -133,7 +134,7 @@ describe('profile: the skin', () => {
   });
 
   it('refuses a file that is not a .png with the alert', async () => {
-    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    const alert = vi.spyOn(messageBox, 'alert').mockImplementation(() => undefined);
     const { core, launcher } = await openProfile();
     const input = chooseFile('skin.jpg', 'image/jpeg');
     await act(async () => undefined);

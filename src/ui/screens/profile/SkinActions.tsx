@@ -2,7 +2,7 @@ import { RotateCcw, Upload } from 'lucide-react';
 import { useRef } from 'react';
 import { useCore, useLauncher, useSettings } from '../../launcherContext.js';
 import { ActionButton } from '../../shell/controls/ActionButton.js';
-import { showAlert } from '../../shell/messageBox.js';
+import { messageBox } from '../../shell/messageBox.js';
 import { isPngName, NOT_PNG_TEXT, readPngAddress } from './skinFile.js';
 import styles from './ProfileScreen.module.css';
 
@@ -21,7 +21,7 @@ export function SkinActions({ onStatus }: { onStatus: (text: string) => void }) 
     // Cleared at once, so that the same file can be chosen again.
     input.value = '';
     if (!file) return;
-    if (!isPngName(file.name)) return showAlert(NOT_PNG_TEXT);
+    if (!isPngName(file.name)) return messageBox.alert(NOT_PNG_TEXT);
     const address = await readPngAddress(file).catch(() => null);
     if (!address) return;
     settings.getState().setUserSkinData(address);
