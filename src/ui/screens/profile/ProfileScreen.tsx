@@ -41,7 +41,7 @@ export function ProfileScreen() {
       {account.user?.is_banned && <BanNotice reason={account.user.ban_reason} />}
       <h1 className={styles.heading}>Профиль игрока</h1>
       <div className={styles.card}>
-        {/* The 3D skin preview of the home screen (shell/skin) is meant to sit beside this picture once it is shared. */}
+        {/* Place for the shared 3D preview (shell/skin/SkinPreview) of the custom skin, once it is in main. */}
         <PlayerPicture key={view.picture} picture={view.picture} fallbackPicture={view.fallbackPicture} customSkin={view.customSkin} />
         <div className={styles.details}>
           <div className={styles.nameRow}>
