@@ -8,7 +8,7 @@ export const EMPTY_LOG_TEXT = 'Логов пока нет. Запустите и
 
 /** A one-line entry's height before it is measured; wrapped entries correct it once drawn. */
 const ESTIMATED_ROW = 20;
-const OVERSCAN = 12;
+const OVERSCAN = 6;
 
 export interface LogListHandle {
   scrollToEnd(): void;
