@@ -1,31 +1,27 @@
-import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { loadLauncher, LauncherProvider } from '../../src/ui/launcherContext.js';
-import { LiveLogsScreen } from '../../src/ui/screens/liveLogs/LiveLogsScreen.js';
+import { App } from '../../src/ui/shell/App.js';
 import '../../src/ui/shell/theme/global.css';
 import { FakeCore, MemoryStorage } from '../../test/support/fakeCoreApi.js';
 
-/** What the bench drives in the page; every figure is in milliseconds unless named otherwise. */
+/** What the bench drives in the launcher's page over a fake core; figures are in milliseconds. */
 export interface LiveLogsBench {
   fill(count: number): void;
   open(): number;
   close(): void;
   appendTimes(samples: number): Promise<number[]>;
-  longestFrameWhileStreaming(entries: number): Promise<number>;
+  /** The time between frames while one entry arrives at each frame. */
+  framesWhileStreaming(entries: number): Promise<number[]>;
+  /** Takes the blur off every glass panel, to tell the list's own cost from the compositor's. */
+  unblur(): void;
   filter(text: string): number;
   rowsInPage(): number;
 }
 
 const core = new FakeCore();
 const launcher = await loadLauncher(core.api, true, new MemoryStorage());
-let setOpen: (open: boolean) => void = () => undefined;
-
-function Page() {
-  const [open, set] = useState(false);
-  setOpen = set;
-  return <LiveLogsScreen open={open} onClose={() => set(false)} />;
-}
+const click = (selector: string) => document.querySelector<HTMLElement>(selector)!.click();
 
 /** Game output as it comes: long info lines, warnings, and now and then a stack trace in one chunk. */
 function gameEntry(i: number): string {
@@ -55,8 +51,8 @@ const bench: LiveLogsBench = {
   fill: (count) => {
     for (let i = 0; i < count; i++) emit();
   },
-  open: () => timed(() => setOpen(true)),
-  close: () => flushSync(() => setOpen(false)),
+  open: () => timed(() => click('button[title="Открыть живые логи лаунчера и игры"]')),
+  close: () => flushSync(() => click('button[aria-label="Закрыть окно логов"]')),
   appendTimes: async (samples) => {
     const times: number[] = [];
     for (let i = 0; i < samples; i++) {
@@ -65,16 +61,21 @@ const bench: LiveLogsBench = {
     }
     return times;
   },
-  longestFrameWhileStreaming: async (entries) => {
-    let longest = 0;
+  framesWhileStreaming: async (entries) => {
+    const frames: number[] = [];
     let last = await nextFrame();
     for (let i = 0; i < entries; i++) {
       emit();
       const now = await nextFrame();
-      longest = Math.max(longest, now - last);
+      frames.push(now - last);
       last = now;
     }
-    return longest;
+    return frames;
+  },
+  unblur: () => {
+    const sheet = document.createElement('style');
+    sheet.textContent = '* { backdrop-filter: none !important; }';
+    document.head.append(sheet);
   },
   filter: (text) => {
     const field = document.querySelector<HTMLInputElement>('input[type=search]')!;
@@ -89,7 +90,7 @@ const bench: LiveLogsBench = {
 
 createRoot(document.getElementById('root')!).render(
   <LauncherProvider launcher={launcher}>
-    <Page />
+    <App />
   </LauncherProvider>,
 );
 (window as unknown as { bench: LiveLogsBench }).bench = bench;
