@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -43,10 +43,13 @@ export function useLauncher(browser: () => Browser): (start?: LauncherStart) => 
 
   return async ({ args = [], endpoints = {} } = {}) => {
     const userData = mkdtempSync(join(tmpdir(), 'tavix-e2e-'));
+    // Working in the data folder, with a Wallpapers folder there, keeps saved pictures out of the checkout.
+    mkdirSync(join(userData, 'Wallpapers'));
     const roles = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((role) => [role, UNREACHABLE])) as Record<keyof Endpoints, string>;
     const all: Endpoints = { ...roles, ...endpoints };
     const host = await startHost({
       compiled: true,
+      cwd: userData,
       args: [`--user-data-dir=${userData}`, ...args],
       env: { TAVIX_ENDPOINTS: JSON.stringify(all), TAVIX_API_URL: all.tavixService },
     });

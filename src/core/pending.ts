@@ -8,10 +8,6 @@ export const PENDING_REQUESTS: ReadonlySet<RequestName> = new Set<RequestName>([
   'deleteVersion',
   'launchGame',
   'killGame',
-  'selectWallpaper',
-  'getWallpapersList',
-  'openWallpapersFolder',
-  'saveCustomWallpaper',
   'saveSkin',
   'getSkin',
 ]);
