@@ -43,15 +43,17 @@ export function useLauncher(browser: () => Browser): (start?: LauncherStart) => 
 
   return async ({ args = [], endpoints = {} } = {}) => {
     const userData = mkdtempSync(join(tmpdir(), 'tavix-e2e-'));
-    // Working in the data folder, with a Wallpapers folder there, keeps saved pictures out of the checkout.
+    // Working in the data folder, with a Wallpapers and a temporary folder there, keeps saved
+    // pictures out of the checkout and downloaded installers apart from other runs.
     mkdirSync(join(userData, 'Wallpapers'));
+    mkdirSync(join(userData, 'temp'));
     const roles = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((role) => [role, UNREACHABLE])) as Record<keyof Endpoints, string>;
     const all: Endpoints = { ...roles, ...endpoints };
     const host = await startHost({
       compiled: true,
       cwd: userData,
       args: [`--user-data-dir=${userData}`, ...args],
-      env: { TAVIX_ENDPOINTS: JSON.stringify(all), TAVIX_API_URL: all.tavixService },
+      env: { TAVIX_ENDPOINTS: JSON.stringify(all), TAVIX_API_URL: all.tavixService, TMPDIR: join(userData, 'temp'), TEMP: join(userData, 'temp') },
     });
     const context = await browser().newContext();
     running.push({ host, context, userData });
