@@ -32,7 +32,7 @@ async function folderEntry(folder: string, fileName: string): Promise<WallpaperE
 }
 
 /** The picture files of the Wallpapers folder, in the order the file system lists them. */
-export async function listWallpapers(ctx: CoreContext): Promise<WallpaperEntry[]> {
+async function listWallpapers(ctx: CoreContext): Promise<WallpaperEntry[]> {
   const folder = findWallpapersFolder(ctx.folders);
   if (!folder) return [];
   try {
@@ -45,13 +45,13 @@ export async function listWallpapers(ctx: CoreContext): Promise<WallpaperEntry[]
 }
 
 /** Only letters, digits, "_" and "-" of the Latin alphabet reach the file name. */
-export function wallpaperFileName(name: string | undefined, extension: string, now: Date): string {
+function wallpaperFileName(name: string | undefined, extension: string, now: Date): string {
   const base = name || `wallpaper_${now.getTime()}`;
   return `${base.replace(/[^A-Za-z0-9_-]/gu, '_')}.${extension}`;
 }
 
 /** Writes a picture into the Wallpapers folder, over a file of the same name. */
-export async function saveWallpaper(ctx: CoreContext, address: DataAddress, name?: string): Promise<SaveWallpaperResult> {
+async function saveWallpaper(ctx: CoreContext, address: DataAddress, name?: string): Promise<SaveWallpaperResult> {
   try {
     const folder = ensureWallpapersFolder(ctx.folders);
     const { extension, bytes } = decodePictureAddress(address);
