@@ -119,8 +119,13 @@ export class Http {
     const temp = temporarySibling(target);
     // The default 16 KiB buffer is smaller than one network chunk, so every chunk would wait for the disk.
     const file = createWriteStream(temp, { highWaterMark: WRITE_BUFFER_BYTES });
+    // A failed write (a full disk) or a write still in flight when a cut transfer destroys the
+    // stream reports here; unheard, it would end up as an uncaught exception of the whole core.
+    let writeError: Error | undefined;
+    file.on('error', (error) => (writeError ??= error));
     try {
       await readBody(response, request, options.onProgress, async (chunk) => {
+        if (writeError) throw writeError;
         options.onChunk?.(chunk);
         if (!file.write(chunk)) await once(file, 'drain');
       });

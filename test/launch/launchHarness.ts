@@ -15,7 +15,7 @@ import { ApiClient } from '../../src/service/apiClient.js';
 import type { TavixFake } from '../fakes/tavix.js';
 import { makeTestContext } from '../support/testContext.js';
 import { RecordingConsole } from '../support/testCore.js';
-import { FAKE_GAME_MAIN, placeMachineJava } from './fakeGame.js';
+import { FAKE_GAME_MAIN, placeMachineJava } from '../support/standInGame.js';
 
 /**
  * An installed version without Mojang: the client jar it is given, one library on disk and one
