@@ -94,7 +94,10 @@ export class ModrinthFake {
   private search({ query, facets = [] }: ReceivedRequest) {
     const offset = Number(query.get('offset') ?? 0);
     const limit = Number(query.get('limit') ?? 10);
-    const matching = this.empty.has('search') ? [] : this.hits.filter((hit) => facets.every((group) => group.some((f) => hasFacet(hit, f))));
+    const text = query.get('query')?.toLowerCase() ?? '';
+    const matches = (hit: ModrinthHit) =>
+      facets.every((group) => group.some((f) => hasFacet(hit, f))) && `${hit.title} ${hit.description} ${hit.slug}`.toLowerCase().includes(text);
+    const matching = this.empty.has('search') ? [] : this.hits.filter(matches);
     return { hits: matching.slice(offset, offset + limit), offset, limit, total_hits: matching.length };
   }
 
