@@ -50,15 +50,22 @@ export class HttpError extends Error {
 export const DEFAULT_TIMEOUT_MS = 15_000;
 const WRITE_BUFFER_BYTES = 1024 * 1024;
 
+export interface HttpOptions {
+  /** Headers sent with every request. */
+  headers?: Record<string, string>;
+  /** No wait lasts longer than this, whatever the request asks: tests shorten every time-out with it. */
+  longestWaitMs?: number;
+}
+
 /** The one HTTP layer of the core, over the platform's fetch. */
 export class Http {
-  constructor(private readonly defaultHeaders: Record<string, string> = {}) {}
+  constructor(private readonly options: HttpOptions = {}) {}
 
   /** Any answer, whatever its status; only the transport may fail. */
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const timeoutMs = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const timeoutMs = this.timeoutOf(request);
     const { body, contentType } = encodeBody(request);
-    const headers: Record<string, string> = { ...this.defaultHeaders, ...request.headers };
+    const headers: Record<string, string> = { ...this.options.headers, ...request.headers };
     if (contentType) headers['Content-Type'] = contentType;
     const deadline = new Deadline(timeoutMs);
     let response: Response;
@@ -83,6 +90,10 @@ export class Http {
     };
   }
 
+  private timeoutOf(request: HttpRequest): number {
+    return Math.min(request.timeoutMs ?? DEFAULT_TIMEOUT_MS, this.options.longestWaitMs ?? Infinity);
+  }
+
   /** A 2xx answer, or an HttpError carrying the status and body. */
   async ok(request: HttpRequest): Promise<HttpResponse> {
     const response = await this.send(request);
@@ -103,7 +114,7 @@ export class Http {
   async bytes(request: HttpRequest, onProgress?: ByteProgress): Promise<Buffer> {
     const response = await this.ok(request);
     const chunks: Uint8Array[] = [];
-    await readBody(response, request, onProgress, (chunk) => {
+    await readBody(response, this.timeoutOf(request), onProgress, (chunk) => {
       chunks.push(chunk);
     });
     return Buffer.concat(chunks);
@@ -124,7 +135,7 @@ export class Http {
     let writeError: Error | undefined;
     file.on('error', (error) => (writeError ??= error));
     try {
-      await readBody(response, request, options.onProgress, async (chunk) => {
+      await readBody(response, this.timeoutOf(request), options.onProgress, async (chunk) => {
         if (writeError) throw writeError;
         options.onChunk?.(chunk);
         if (!file.write(chunk)) await once(file, 'drain');
@@ -150,7 +161,7 @@ export interface ToFileOptions {
 
 async function readBody(
   response: HttpResponse,
-  request: HttpRequest,
+  timeoutMs: number,
   onProgress: ByteProgress | undefined,
   onChunk: (chunk: Uint8Array) => void | Promise<void>,
 ): Promise<void> {
@@ -163,7 +174,7 @@ async function readBody(
     try {
       step = await reader.read();
     } catch (error) {
-      throw transportError(error, request.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+      throw transportError(error, timeoutMs);
     }
     if (step.done) return;
     received += step.value.length;
