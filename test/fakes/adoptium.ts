@@ -73,8 +73,9 @@ export class AdoptiumFake {
     return this.requests.filter((seen) => seen === path).length;
   }
 
+  /** A misbehaviour for one path, given as served (with its escapes, as `release` answers it). */
   fail(path: string, fault: Fault): void {
-    this.server.fail(path, fault);
+    this.server.fail(decodeURIComponent(path), fault);
   }
 
   close(): Promise<void> {

@@ -4,7 +4,7 @@ import { Http } from '../../src/core/http.js';
 import type { Fault } from '../fakes/loopback.js';
 
 /** Every wait of the launcher's outside calls is cut to this in the fault suite. */
-export const LONGEST_WAIT_MS = 800;
+export const LONGEST_WAIT_MS = 600;
 export const TIMED_OUT = `Превышено время ожидания ответа (${LONGEST_WAIT_MS} мс)`;
 
 export const shortHttp = (): Http => new Http({ longestWaitMs: LONGEST_WAIT_MS });
