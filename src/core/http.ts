@@ -144,7 +144,8 @@ export class Http {
       options.check?.();
       await rename(temp, target);
     } catch (error) {
-      file.destroy();
+      // The stream may still be opening its file: removed any sooner, the file would appear after all.
+      if (!file.closed) await new Promise<void>((closed) => file.destroy().once('close', () => closed()));
       await rm(temp, { force: true });
       throw error;
     }
