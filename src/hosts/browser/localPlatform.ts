@@ -13,6 +13,7 @@ import {
 } from '../../core/platform.js';
 import { ChromiumAppWindow } from './chromium.js';
 import { findPickerTool, pickFolderWith } from './folderPicker.js';
+import { isWebAddress } from '../links.js';
 import { openWithSystem } from './systemOpen.js';
 import { startDetachedProgram, verifyAuthenticode } from '../programs.js';
 import type { InstanceLock } from './instanceLock.js';
@@ -36,6 +37,8 @@ export interface LocalPlatformOptions {
   headless?: boolean;
   print: (line: string) => void;
   exit: (code: number) => void;
+  /** Hands a path or web address to the desktop; the system's opener unless a test listens. */
+  openWith?: (target: string) => void;
 }
 
 /** The desktop as the browser host has it: a local page server, Chromium and a socket lock. */
@@ -46,8 +49,11 @@ export class LocalPlatform implements Platform {
   private browser: ChromiumAppWindow | undefined;
   private origin: string | undefined;
 
+  private readonly openWith: (target: string) => void;
+
   constructor(private readonly options: LocalPlatformOptions) {
     this.secrets = new KeyFileSecretStore(join(options.userData, 'tavix_secret.key'));
+    this.openWith = options.openWith ?? openWithSystem;
   }
 
   setAppName(name: string): void {
@@ -122,13 +128,13 @@ export class LocalPlatform implements Platform {
   }
 
   async openPath(path: string): Promise<void> {
-    openWithSystem(path);
+    this.openWith(path);
   }
 
   async openExternal(url: string): Promise<void> {
-    const protocol = new URL(url).protocol;
-    if (protocol === 'http:' || protocol === 'https:') openWithSystem(url);
+    if (isWebAddress(url)) this.openWith(url);
   }
+
 
   verifyCodeSignature(path: string, publisher: string): Promise<boolean> {
     return verifyAuthenticode(path, publisher);
