@@ -27,6 +27,8 @@ export interface FabricFakeOptions {
   withoutUrl?: string[];
   lifetimeMs?: number;
   delayMs?: number;
+  /** Changes a game version's profile after its addresses and digests are rewritten, before it is served. */
+  editProfile?: (game: string, profile: Json) => void;
 }
 
 /**
@@ -109,6 +111,7 @@ export class FabricFake {
       if (this.options.withoutUrl?.includes(library.name)) delete library.url;
       else library.url = `${this.url}/maven/`;
     }
+    this.options.editProfile?.(game, profile);
     return profile;
   }
 
