@@ -18,6 +18,8 @@ const launcherArgs = argv.filter((arg) => !arg.startsWith('--folder=') && arg !=
 const folder = sandboxFolder(folderArg || join(ROOT, '.sandbox'));
 await prepareSandboxFolder(folder, fresh);
 const services = await startSandboxServices({
+  // Test fakes stop by themselves after a while; here they last until the launcher quits.
+  lifetimeMs: Infinity,
   onCode: (email, code) => console.log(`[Sandbox] E-mail code for ${email}: ${code}`),
 });
 console.log(sandboxGuide(folder, services));
