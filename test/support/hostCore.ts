@@ -3,14 +3,13 @@ import { createCore, type Core } from '../../src/core/createCore.js';
 import type { Endpoints } from '../../src/core/endpoints.js';
 import { Http } from '../../src/core/http.js';
 import { InstanceLock, lockAddress } from '../../src/hosts/browser/instanceLock.js';
-import { HOST_STATE_FILE, LocalPlatform } from '../../src/hosts/browser/localPlatform.js';
+import { HOST_STATE_FILE, LocalPlatform, SECRET_KEY_FILE } from '../../src/hosts/browser/localPlatform.js';
 import { KeyFileSecretStore } from '../../src/hosts/browser/secretKey.js';
 import { PageServer } from '../../src/hosts/browser/server.js';
 import { StaticFiles } from '../../src/hosts/browser/staticFiles.js';
 import { RecordingConsole, testFolders } from './testCore.js';
 
-export const SECRET_KEY_FILE = 'tavix_secret.key';
-export { HOST_STATE_FILE };
+export { HOST_STATE_FILE, SECRET_KEY_FILE };
 
 /** Seals values the way the browser host of this user-data folder does, to write files as it would. */
 export function hostSecrets(userData: string): KeyFileSecretStore {

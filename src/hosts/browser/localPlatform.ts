@@ -21,6 +21,7 @@ import { KeyFileSecretStore } from './secretKey.js';
 import type { PageServer } from './server.js';
 
 export const HOST_STATE_FILE = 'tavix_browser_host.json';
+export const SECRET_KEY_FILE = 'tavix_secret.key';
 export const DEFAULT_PORT = 47615;
 export const NO_SIGN_IN_WINDOW = 'Окно входа открыть нельзя: лаунчер запущен без своего окна браузера.';
 
@@ -52,7 +53,7 @@ export class LocalPlatform implements Platform {
   private readonly openWith: (target: string) => void;
 
   constructor(private readonly options: LocalPlatformOptions) {
-    this.secrets = new KeyFileSecretStore(join(options.userData, 'tavix_secret.key'));
+    this.secrets = new KeyFileSecretStore(join(options.userData, SECRET_KEY_FILE));
     this.openWith = options.openWith ?? openWithSystem;
   }
 
