@@ -7,7 +7,8 @@ import { ModrinthFake } from '../fakes/modrinth.js';
 import { useTempDirs } from '../support/tempDir.js';
 import { makeTestCore, type TestCore } from '../support/testCore.js';
 import { NOWHERE } from '../support/unreachable.js';
-import { FAULT_NAMES, FAULTS, FILE_FAULTS, filesBelow, shortHttp, type FaultName } from './serviceFaults.js';
+import { filesBelow } from '../support/files.js';
+import { FAULT_NAMES, FAULTS, FILE_FAULTS, shortHttp, type FaultName } from './serviceFaults.js';
 
 const tempDir = useTempDirs();
 let modrinth: ModrinthFake;

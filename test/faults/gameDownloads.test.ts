@@ -12,7 +12,8 @@ import { useTempDirs } from '../support/tempDir.js';
 import { makeTestCore, type TestCore } from '../support/testCore.js';
 import { NOWHERE } from '../support/unreachable.js';
 import { buildZip } from '../support/zipBuilder.js';
-import { FAULT_NAMES, FAULTS, FILE_FAULTS, partFiles, shortHttp, type FaultName } from './serviceFaults.js';
+import { partFiles } from '../support/files.js';
+import { FAULT_NAMES, FAULTS, FILE_FAULTS, shortHttp, type FaultName } from './serviceFaults.js';
 
 const tempDir = useTempDirs();
 const VERSION = '1.21.1';

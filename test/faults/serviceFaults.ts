@@ -1,5 +1,3 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { Http } from '../../src/core/http.js';
 import type { Fault } from '../fakes/loopback.js';
 
@@ -22,17 +20,3 @@ export type FaultName = keyof typeof FAULTS;
 export const FAULT_NAMES = Object.keys(FAULTS) as FaultName[];
 /** A file body is no JSON: a fault that only garbles JSON does not apply to it. */
 export const FILE_FAULTS = FAULT_NAMES.filter((name) => name !== 'sends invalid JSON');
-
-/** Every file below `dir`, as paths relative to it; none when it does not exist. */
-export function filesBelow(dir: string): string[] {
-  try {
-    return readdirSync(dir, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1));
-  } catch {
-    return [];
-  }
-}
-
-/** Downloads in flight are written under a temporary sibling name ending in ".part". */
-export const partFiles = (dir: string): string[] => filesBelow(dir).filter((path) => path.endsWith('.part'));

@@ -6,7 +6,8 @@ import { launchHarness } from '../launch/launchHarness.js';
 import { useTempDirs } from '../support/tempDir.js';
 import { makeTestCore, type TestCore } from '../support/testCore.js';
 import { NOWHERE } from '../support/unreachable.js';
-import { FAULT_NAMES, FAULTS, FILE_FAULTS, partFiles, shortHttp, TIMED_OUT, type FaultName } from './serviceFaults.js';
+import { partFiles } from '../support/files.js';
+import { FAULT_NAMES, FAULTS, FILE_FAULTS, shortHttp, TIMED_OUT, type FaultName } from './serviceFaults.js';
 
 const tempDir = useTempDirs();
 let tavix: TavixFake;

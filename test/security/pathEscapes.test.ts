@@ -6,7 +6,7 @@ import { AdoptiumFake } from '../fakes/adoptium.js';
 import { FabricFake } from '../fakes/fabric.js';
 import { ModrinthFake } from '../fakes/modrinth.js';
 import { MojangFake, type Json } from '../fakes/mojang.js';
-import { filesBelow } from '../faults/serviceFaults.js';
+import { filesBelow } from '../support/files.js';
 import { useTempDirs } from '../support/tempDir.js';
 import { makeTestCore, type TestCore } from '../support/testCore.js';
 import { NOWHERE, UNREACHABLE } from '../support/unreachable.js';

@@ -12,7 +12,7 @@ import { placeMachineJava } from '../support/standInGame.js';
 import { useTempDirs } from '../support/tempDir.js';
 import { makeTestCore } from '../support/testCore.js';
 import { NOWHERE } from '../support/unreachable.js';
-import { filesBelow } from '../faults/serviceFaults.js';
+import { filesBelow } from '../support/files.js';
 
 const tempDir = useTempDirs();
 const PASSWORD = 'tavix-password-Zq81';
