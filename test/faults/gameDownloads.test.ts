@@ -18,6 +18,8 @@ import { FAULT_NAMES, FAULTS, FILE_FAULTS, shortHttp, type FaultName } from './s
 const tempDir = useTempDirs();
 const VERSION = '1.21.1';
 const CLIENT = Buffer.alloc(1_200_000, 3);
+/** The loader's own jar has no digest in Fabric's profile; this library has one. */
+const HASHED_FABRIC_LIBRARY = 'org.ow2.asm:asm:9.7.1';
 const RUNTIME_ARCHIVE = buildZip([{ name: 'jdk-21-jre/bin/java', content: '#!/bin/sh\n' }]);
 
 interface Services {
@@ -203,6 +205,12 @@ const ROUTES: Route[] = [
       goesOnWithout(descriptorFiles().loader.target, `[Downloader] Fabric lib notice: `)(run, result);
       expect(run.lines).toContain('[Downloader] Fabric KnotClient неполный. Используется основной класс Vanilla.');
     },
+  },
+  {
+    name: 'a Fabric library whose SHA-1 differs is left out',
+    faults: ['wrong checksum'],
+    arrange: async () => void services.fabric.corrupt(`/maven/${mavenPathOf(HASHED_FABRIC_LIBRARY)}`),
+    check: (run, result) => goesOnWithout(join('libraries', mavenPathOf(HASHED_FABRIC_LIBRARY)), `[Downloader] Fabric lib notice: ${HASHED_FABRIC_LIBRARY}`)(run, result),
   },
 ];
 
