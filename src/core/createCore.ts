@@ -3,6 +3,8 @@ import type { RequestArgs, RequestName, RequestResult, StreamListener, StreamNam
 import { TavixIntegrator } from '../install/tavixIntegrator.js';
 import { JavaManager } from '../install/javaManager.js';
 import { registerJavaOperations } from '../install/javaOperations.js';
+import { registerVersionOperations } from '../install/versionOperations.js';
+import { VersionInstaller } from '../install/versionInstaller.js';
 import { registerAccountOperations } from '../accounts/operations.js';
 import { ApiClient } from '../service/apiClient.js';
 import { LauncherUpdater } from '../updates/launcherUpdater.js';
@@ -101,7 +103,10 @@ export function createCore(options: CoreOptions): Core {
   registerServiceOperations({ registry, api, session, console });
   const integrator = new TavixIntegrator(ctx);
   registerSystemOperations({ registry, ctx, window, gameDir: (customDir) => integrator.getMinecraftDir(customDir) });
-  registerJavaOperations({ registry, java: new JavaManager(ctx), events });
+  const java = new JavaManager(ctx);
+  registerJavaOperations({ registry, java, events });
+  const installer = new VersionInstaller(ctx, { java, integrator });
+  registerVersionOperations({ registry, installer, java, integrator, events, console });
   registerContentOperations({ registry, ctx, events });
   registerAccountOperations({ registry, ctx, fileFolder });
   registerSecretOperations(registry, platform);
