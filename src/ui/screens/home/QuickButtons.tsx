@@ -31,7 +31,7 @@ export function QuickButtons({ actions, onConfigure }: QuickButtonsProps) {
                 <button type="button" className={styles.tileMain} title={tile.tooltip} onClick={tile.onClick}>
                   <Icon size={20} strokeWidth={1.75} aria-hidden className={styles.tileIcon} />
                   <span className={styles.tileText}>
-                    <span className={styles.tileTitle}>{tile.title}</span>
+                    <span className={styles.tileTitle}>{tile.title}</span>{' '}
                     <span className={styles.tileSubtitle}>{tile.subtitle}</span>
                   </span>
                 </button>
