@@ -8,6 +8,8 @@ export interface DialogProps {
   subtitle?: ReactNode;
   /** Given, the dialog has a close cross and Escape closes it. */
   onClose?: () => void;
+  /** Keeps the cross showing but disabled, and Escape without effect, while work the dialog reports on runs. */
+  closeDisabled?: boolean;
   actions?: ReactNode;
   children?: ReactNode;
   className?: string;
@@ -17,7 +19,7 @@ export interface DialogProps {
  * A modal glass panel over the window; focus moves in while it is open and back when it goes.
  * It renders into the body, since a frosted ancestor would otherwise confine it.
  */
-export function Dialog({ title, subtitle, onClose, actions, children, className }: DialogProps) {
+export function Dialog({ title, subtitle, onClose, closeDisabled = false, actions, children, className }: DialogProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
 
@@ -28,13 +30,13 @@ export function Dialog({ title, subtitle, onClose, actions, children, className 
   }, []);
 
   useEffect(() => {
-    if (!onClose) return;
+    if (!onClose || closeDisabled) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  }, [onClose, closeDisabled]);
 
   return createPortal(
     <div className={styles.backdrop}>
@@ -54,7 +56,7 @@ export function Dialog({ title, subtitle, onClose, actions, children, className 
             {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
           </div>
           {onClose && (
-            <button type="button" className={styles.close} onClick={onClose} title="Закрыть" aria-label="Закрыть">
+            <button type="button" className={styles.close} onClick={onClose} disabled={closeDisabled} title="Закрыть" aria-label="Закрыть">
               <X size={16} strokeWidth={1.75} aria-hidden />
             </button>
           )}
