@@ -6,8 +6,6 @@ import { SkinViewer } from '../../support/fakeSkinViewer.js';
 import { FakeCore } from '../../support/fakeCoreApi.js';
 import { renderHome, settingsKey } from './homeSupport.js';
 
-vi.mock('skinview3d', () => import('../../support/fakeSkinViewer.js'));
-
 beforeEach(() => SkinViewer.reset());
 afterEach(() => {
   cleanup();

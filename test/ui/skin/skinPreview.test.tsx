@@ -9,8 +9,6 @@ import { SkinPreview, NOT_PNG_TEXT } from '../../../src/ui/shell/skin/SkinPrevie
 import { defaultSkinUrl } from '../../../src/ui/shell/skin/skinSource.js';
 import { SkinViewer } from '../../support/fakeSkinViewer.js';
 
-vi.mock('skinview3d', () => import('../../support/fakeSkinViewer.js'));
-
 beforeEach(() => SkinViewer.reset());
 afterEach(() => {
   cleanup();
