@@ -5,11 +5,15 @@ import { JavaManager } from '../install/javaManager.js';
 import { registerJavaOperations } from '../install/javaOperations.js';
 import { registerVersionOperations } from '../install/versionOperations.js';
 import { VersionInstaller } from '../install/versionInstaller.js';
+import { CustomSkinFile, registerSkinOperations } from '../accounts/customSkin.js';
 import { registerAccountOperations } from '../accounts/operations.js';
+import { registerLaunchOperations } from '../launch/launchOperations.js';
+import { MinecraftLauncher } from '../launch/minecraftLauncher.js';
 import { ApiClient } from '../service/apiClient.js';
 import { LauncherUpdater } from '../updates/launcherUpdater.js';
 import { registerUpdateOperations } from '../updates/updateOperations.js';
 import { registerServiceOperations } from '../service/serviceOperations.js';
+import { SecretCensor } from './censor.js';
 import { ConfigFile, serviceAddress } from './config.js';
 import type { Console, CoreContext, CoreFolders, OsName } from './context.js';
 import { CoreLog } from './coreLog.js';
@@ -107,8 +111,11 @@ export function createCore(options: CoreOptions): Core {
   registerJavaOperations({ registry, java, events });
   const installer = new VersionInstaller(ctx, { java, integrator });
   registerVersionOperations({ registry, installer, java, integrator, events, console });
+  const launcher = new MinecraftLauncher(ctx, api, { java, integrator, versions: installer, censor: new SecretCensor() });
+  registerLaunchOperations({ registry, launcher, events });
   registerContentOperations({ registry, ctx, events });
   registerAccountOperations({ registry, ctx, fileFolder });
+  registerSkinOperations(registry, new CustomSkinFile(fileFolder, ctx));
   registerSecretOperations(registry, platform);
 
   return {

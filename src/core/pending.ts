@@ -2,14 +2,10 @@ import type { RequestName } from '../bridge/index.js';
 
 /** Operations of the bridge whose handlers are still to come. Each answers in its way of failing. */
 export const PENDING_REQUESTS: ReadonlySet<RequestName> = new Set<RequestName>([
-  'launchGame',
-  'killGame',
   'selectWallpaper',
   'getWallpapersList',
   'openWallpapersFolder',
   'saveCustomWallpaper',
-  'saveSkin',
-  'getSkin',
 ]);
 
 export const PENDING_TEXT = 'Эта функция ещё не готова в этой сборке лаунчера';
