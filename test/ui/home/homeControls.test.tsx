@@ -185,8 +185,7 @@ describe('home: quick buttons and the menu', () => {
   });
 
   it('opens user-made folder buttons in the version folder or at their absolute path, and only web links', async () => {
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    const core = new FakeCore({ modrinthOpenPathFolder: () => undefined });
+    const core = new FakeCore({ modrinthOpenPathFolder: () => undefined, openExternal: () => true });
     const custom = (id: string, type: 'folder' | 'url', target: string) => ({ id, name: id, visible: true, type, target });
     await renderHome({
       core,
@@ -202,7 +201,7 @@ describe('home: quick buttons and the menu', () => {
     });
     for (const id of ['custom_1', 'custom_2', 'custom_3', 'custom_4']) fireEvent.click(screen.getByTitle(id));
     expect(core.callsOf('modrinthOpenPathFolder')).toEqual([[{ dir: '%APPDATA%\\.minecraft\\versions\\1.20.1\\saves' }], [{ dir: 'D:\\Worlds' }]]);
-    expect(open.mock.calls).toEqual([['https://discord.gg/tavix', '_blank', 'noopener,noreferrer']]);
+    expect(core.callsOf('openExternal')).toEqual([['https://discord.gg/tavix']]);
   });
 
   it('reorders, hides, adds and deletes buttons, and resets to the seven presets', async () => {

@@ -36,10 +36,3 @@ export function userButton(name: string, type: UserButtonType, target: string, n
     subtitle: type === 'url' ? 'Веб-ссылка' : `${trimmedTarget || 'папка'}/`,
   };
 }
-
-/** Only web pages are opened from a user-made button: any other scheme could start a program. */
-export function isWebAddress(target: string): boolean {
-  if (!URL.canParse(target)) return false;
-  const { protocol } = new URL(target);
-  return protocol === 'http:' || protocol === 'https:';
-}

@@ -1,21 +1,18 @@
 import type { Launcher } from '../../launcherContext.js';
+import { isWebAddress } from '../../serviceAddresses.js';
 import type { ContentCategory } from '../../shell/tabs.js';
 import type { QuickButton } from '../../stores/settings/launcherSettings.js';
 import { stripLoaderPrefix } from '../../versions/versionNames.js';
-import { isWebAddress } from './quickButtons.js';
 import type { TileActions } from './quickTiles.js';
 import { gameDirOf, joinPath, userFolderPath, versionFolderOf } from './versionFolders.js';
 
 interface TileDeps {
   onOpenContent: (category: ContentCategory) => void;
   onCreateShortcut: () => void;
-  openWindow?: (url: string) => void;
 }
 
-const openInNewWindow = (url: string) => void window.open(url, '_blank', 'noopener,noreferrer');
-
 /** The tiles' actions over the settings of the moment of the click; folder failures are not reported. */
-export function tileActions(launcher: Launcher, { onOpenContent, onCreateShortcut, openWindow = openInNewWindow }: TileDeps): TileActions {
+export function tileActions(launcher: Launcher, { onOpenContent, onCreateShortcut }: TileDeps): TileActions {
   const { api, settings } = launcher;
   const openFolder = (dir: string) => void api.modrinthOpenPathFolder({ dir }).catch(() => undefined);
   const versionFolder = () => {
@@ -34,7 +31,8 @@ export function tileActions(launcher: Launcher, { onOpenContent, onCreateShortcu
     createShortcut: onCreateShortcut,
     openUserButton: ({ type, target }: QuickButton) => {
       if (!target) return;
-      if (type === 'url' && isWebAddress(target)) return openWindow(target);
+      // A user-made address is opened only as a web page: another scheme could start a program.
+      if (type === 'url' && isWebAddress(target)) return void api.openExternal(target).catch(() => undefined);
       if (type !== 'folder') return;
       const state = settings.getState();
       openFolder(userFolderPath(state, stripLoaderPrefix(state.selectedVersion), target));
