@@ -29,7 +29,9 @@ export function App() {
   const main = useRef<HTMLElement>(null);
 
   // Each screen starts at its top, not where the previous one was scrolled to.
-  useEffect(() => main.current?.scrollTo?.(0, 0), [tab]);
+  useEffect(() => {
+    main.current?.scrollTo?.(0, 0);
+  }, [tab]);
 
   useEffect(() => {
     if (!hasCore) return;

@@ -64,6 +64,7 @@ describe('launch request', () => {
     [1024, 1024],
     [4096, 2048],
     [1536, 1024],
+    [512, 512],
   ])('with %i MB for the version asks for at least %i MB', (memory, min) => {
     const request = buildLaunchRequest(settingsWith({ selectedVersion: '1.20.4', versionRamMap: { '1.20.4': memory } }), OFFLINE);
     expect(request).toMatchObject({ ramMaxMb: memory, ramMinMb: min });

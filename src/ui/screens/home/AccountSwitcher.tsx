@@ -24,7 +24,9 @@ const submitted = (handler: () => void) => (event: FormEvent) => {
 function NicknameRow({ active, onRename }: Pick<AccountSwitcherProps, 'active' | 'onRename'>) {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(active.username);
-  useEffect(() => setText(active.username), [active.username]);
+  useEffect(() => {
+    setText(active.username);
+  }, [active.username]);
 
   const save = () => {
     if (text.trim()) onRename(text.trim());

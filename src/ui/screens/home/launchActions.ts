@@ -14,13 +14,18 @@ export function versionMemory(settings: SettingsState): number {
   return settings.getVersionRam(stripLoaderPrefix(settings.selectedVersion));
 }
 
+/** Half the memory and at least 1 GB to start with, but never above the most, which the JVM would refuse. */
+function initialMemory(memory: number): number {
+  return Math.min(memory, Math.max(1024, Math.floor(memory / 2)));
+}
+
 export function buildLaunchRequest(settings: SettingsState, account: GameAccount): LaunchRequest {
   const memory = versionMemory(settings);
   return {
     mcVersion: settings.selectedVersion,
     loaderType: settings.selectedLoader,
     ...launchIdentity(account),
-    ramMinMb: Math.max(1024, Math.floor(memory / 2)),
+    ramMinMb: initialMemory(memory),
     ramMaxMb: memory,
     customJvmArgs: settings.customJvmArgs,
     customMinecraftDir: settings.customMinecraftDir,

@@ -40,7 +40,10 @@ function useCharacter(canvas: React.RefObject<HTMLCanvasElement | null>, source:
 
   useEffect(() => {
     const current = view.current;
-    if (!current) return setLoading(false);
+    if (!current) {
+      setLoading(false);
+      return;
+    }
     let stale = false;
     setLoading(true);
     current
@@ -64,7 +67,9 @@ export function SkinPreview({ skinUrl = '', model = 'classic', name, onSkinChang
   const [badge, setBadge] = useState(false);
   const loading = useCharacter(canvas, previewSource(shown.url, name), shown.model);
 
-  useEffect(() => setShown({ url: skinUrl, model }), [skinUrl, model]);
+  useEffect(() => {
+    setShown({ url: skinUrl, model });
+  }, [skinUrl, model]);
 
   useEffect(() => {
     if (!badge) return;
