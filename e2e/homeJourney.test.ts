@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { placeMachineJava } from '../test/launch/fakeGame.js';
@@ -19,12 +20,13 @@ afterAll(async () => {
 });
 
 const openLauncher = useLauncher(() => browser);
+const fixture = (name: string) => fileURLToPath(new URL(`../test/fixtures/skins/${name}`, import.meta.url));
 
 /** The stand-in game stays up this long, so the stop button can be seen while it runs. */
 const GAME_RUN_MS = 4000;
 
 describe('from the home screen to a running game', () => {
-  it('adds an offline account, downloads 1.20.1 from the catalog with progress, selects it and plays it', async () => {
+  it('adds an offline account, gives it a slim skin, downloads 1.20.1 from the catalog with progress, selects it and plays it', async () => {
     const { page, userData } = await openLauncher({ endpoints: services.endpoints });
     await placeMachineJava(join(userData, 'runtime'));
     const settings = { customJvmArgs: `-Dfakegame.sleepMs=${GAME_RUN_MS}`, launcherCloseBehavior: 'keep_open', ramMaxMb: 1024 };
@@ -38,6 +40,10 @@ describe('from the home screen to a running game', () => {
     await page.getByPlaceholder('Новый ник...').fill('Steve');
     await page.getByPlaceholder('Новый ник...').press('Enter');
     await expect(page.getByTitle('Сменить игровой аккаунт Minecraft').textContent()).resolves.toContain('Steve');
+
+    await page.getByTestId('skin-file').setInputFiles(fixture('slim.png'));
+    await page.getByText('Скин обновлен!').waitFor();
+    await page.locator('canvas[data-model="slim"]').waitFor();
 
     await page.getByTitle('Выбрать версию Minecraft').click();
     await page.getByRole('button', { name: 'Все версии' }).click();

@@ -92,13 +92,13 @@ export function VersionDialog(props: VersionDialogProps) {
     <span className={styles.dialogTitle}>
       <Logo size={28} />
       {entry.title}
-      {installed && <span className={styles.installedState}>Установлена</span>}
     </span>
   );
   return (
     <Dialog
       title={title}
       subtitle={`Автоматическая среда Java ${entry.javaMajor} • Duskfen Ecosystem`}
+      badge={installed && <span className={styles.installedState}>Установлена</span>}
       onClose={onClose}
       closeDisabled={downloading}
       className={styles.dialog}
