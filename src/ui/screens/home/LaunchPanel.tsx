@@ -72,6 +72,7 @@ export function LaunchPanel({ installed, onOpenVersions, onOpenSignIn, onMicroso
   };
 
   return (
+    <div className={styles.dock}>
     <Panel className={styles.panel}>
       <div className={styles.controls}>
         <div ref={switcherRef} className={styles.anchor}>
@@ -167,5 +168,6 @@ export function LaunchPanel({ installed, onOpenVersions, onOpenSignIn, onMicroso
       {busy && <ProgressBar percent={percent} stage={stage} details={details} />}
       <LaunchError />
     </Panel>
+    </div>
   );
 }
