@@ -73,101 +73,101 @@ export function LaunchPanel({ installed, onOpenVersions, onOpenSignIn, onMicroso
 
   return (
     <div className={styles.dock}>
-    <Panel className={styles.panel}>
-      <div className={styles.controls}>
-        <div ref={switcherRef} className={styles.anchor}>
-          <button type="button" className={styles.selector} title="Сменить игровой аккаунт Minecraft" onClick={() => onSwitcherOpen(!switcherOpen)}>
-            <AccountPicture account={account} size={32} className={styles.selectorPicture} />
-            <span className={styles.selectorText}>
-              <strong>{account.username}</strong>
-              <span className={styles.kind}>{accountKind(account)}</span>
-            </span>
-            <ChevronUp size={16} strokeWidth={1.75} aria-hidden />
-          </button>
-          {switcherOpen && (
-            <AccountSwitcher
-              accounts={accounts}
-              active={account}
-              onSelect={(id) => {
-                auth.getState().selectMcAccount(id);
-                onSwitcherOpen(false);
-              }}
-              onRemove={(id) => auth.getState().removeMcAccount(id)}
-              onRename={(name) => auth.getState().updateMcAccountUsername(account.id, name)}
-              onAddOffline={(name) => {
-                auth.getState().addOfflineAccount(name);
-                onSwitcherOpen(false);
-              }}
-              onElyBy={() => {
-                onSwitcherOpen(false);
-                onOpenSignIn();
-              }}
-              onMicrosoft={onMicrosoft}
-            />
-          )}
-        </div>
-
-        <div ref={pickerRef} className={styles.anchor}>
-          <button type="button" className={styles.selector} title="Выбрать версию Minecraft" onClick={() => setPickerOpen(!pickerOpen)}>
-            <span className={styles.selectorText}>
-              <strong>{versionDisplayName(selectedVersion)}</strong>
-            </span>
-            <ChevronUp size={16} strokeWidth={1.75} aria-hidden />
-          </button>
-          {pickerOpen && (
-            <VersionPicker
-              installed={installed}
-              selectedVersion={selectedVersion}
-              onSelect={chooseVersion}
-              onOpenAll={() => {
-                setPickerOpen(false);
-                onOpenVersions();
-              }}
-            />
-          )}
-        </div>
-
-        <div className={styles.loaders} role="group" aria-label="Загрузчик">
-          {LOADERS.map((name) => (
-            <button
-              key={name}
-              type="button"
-              className={name === loader ? styles.loaderActive : styles.loaderButton}
-              aria-pressed={name === loader}
-              disabled={busy}
-              onClick={() => settings.getState().setSelectedLoader(name)}
-            >
-              {name.toUpperCase()}
+      <Panel className={styles.panel}>
+        <div className={styles.controls}>
+          <div ref={switcherRef} className={styles.anchor}>
+            <button type="button" className={styles.selector} title="Сменить игровой аккаунт Minecraft" onClick={() => onSwitcherOpen(!switcherOpen)}>
+              <AccountPicture account={account} size={32} className={styles.selectorPicture} />
+              <span className={styles.selectorText}>
+                <strong>{account.username}</strong>
+                <span className={styles.kind}>{accountKind(account)}</span>
+              </span>
+              <ChevronUp size={16} strokeWidth={1.75} aria-hidden />
             </button>
-          ))}
-        </div>
+            {switcherOpen && (
+              <AccountSwitcher
+                accounts={accounts}
+                active={account}
+                onSelect={(id) => {
+                  auth.getState().selectMcAccount(id);
+                  onSwitcherOpen(false);
+                }}
+                onRemove={(id) => auth.getState().removeMcAccount(id)}
+                onRename={(name) => auth.getState().updateMcAccountUsername(account.id, name)}
+                onAddOffline={(name) => {
+                  auth.getState().addOfflineAccount(name);
+                  onSwitcherOpen(false);
+                }}
+                onElyBy={() => {
+                  onSwitcherOpen(false);
+                  onOpenSignIn();
+                }}
+                onMicrosoft={onMicrosoft}
+              />
+            )}
+          </div>
 
-        <button
-          type="button"
-          className={visuals ? styles.visualsOn : styles.visualsOff}
-          title="Включить / выключить визуалы"
-          aria-pressed={visuals}
-          onClick={() => settings.getState().setEnableVisuals(!visuals)}
-        >
-          <Sparkles size={16} strokeWidth={1.75} aria-hidden />
-          {`Visuals ${visuals ? 'ВКЛ' : 'ВЫКЛ'}`}
-        </button>
+          <div ref={pickerRef} className={styles.anchor}>
+            <button type="button" className={styles.selector} title="Выбрать версию Minecraft" onClick={() => setPickerOpen(!pickerOpen)}>
+              <span className={styles.selectorText}>
+                <strong>{versionDisplayName(selectedVersion)}</strong>
+              </span>
+              <ChevronUp size={16} strokeWidth={1.75} aria-hidden />
+            </button>
+            {pickerOpen && (
+              <VersionPicker
+                installed={installed}
+                selectedVersion={selectedVersion}
+                onSelect={chooseVersion}
+                onOpenAll={() => {
+                  setPickerOpen(false);
+                  onOpenVersions();
+                }}
+              />
+            )}
+          </div>
 
-        <div className={styles.play}>
-          {isRunning ? (
-            <ActionButton variant="danger" size="hero" icon={Square} title="Принудительно закрыть запущенный процесс Minecraft" onClick={() => void stopGame(launcher)}>
-              ЗАВЕРШИТЬ
-            </ActionButton>
-          ) : (
-            <ActionButton variant="cyan" size="hero" icon={Play} loading={isLaunching} onClick={() => void launchSelected(launcher)}>
-              {isLaunching ? 'Запуск...' : 'ИГРАТЬ'}
-            </ActionButton>
-          )}
+          <div className={styles.loaders} role="group" aria-label="Загрузчик">
+            {LOADERS.map((name) => (
+              <button
+                key={name}
+                type="button"
+                className={name === loader ? styles.loaderActive : styles.loaderButton}
+                aria-pressed={name === loader}
+                disabled={busy}
+                onClick={() => settings.getState().setSelectedLoader(name)}
+              >
+                {name.toUpperCase()}
+              </button>
+            ))}
+          </div>
+
+          <button
+            type="button"
+            className={visuals ? styles.visualsOn : styles.visualsOff}
+            title="Включить / выключить визуалы"
+            aria-pressed={visuals}
+            onClick={() => settings.getState().setEnableVisuals(!visuals)}
+          >
+            <Sparkles size={16} strokeWidth={1.75} aria-hidden />
+            {`Visuals ${visuals ? 'ВКЛ' : 'ВЫКЛ'}`}
+          </button>
+
+          <div className={styles.play}>
+            {isRunning ? (
+              <ActionButton variant="danger" size="hero" icon={Square} title="Принудительно закрыть запущенный процесс Minecraft" onClick={() => void stopGame(launcher)}>
+                ЗАВЕРШИТЬ
+              </ActionButton>
+            ) : (
+              <ActionButton variant="cyan" size="hero" icon={Play} loading={isLaunching} onClick={() => void launchSelected(launcher)}>
+                {isLaunching ? 'Запуск...' : 'ИГРАТЬ'}
+              </ActionButton>
+            )}
+          </div>
         </div>
-      </div>
-      {busy && <ProgressBar percent={percent} stage={stage} details={details} />}
-      <LaunchError />
-    </Panel>
+        {busy && <ProgressBar percent={percent} stage={stage} details={details} />}
+        <LaunchError />
+      </Panel>
     </div>
   );
 }
