@@ -1,5 +1,5 @@
 import { Check, Download, Sparkles, Trash2 } from 'lucide-react';
-import type { KeyboardEvent } from 'react';
+import { memo, type KeyboardEvent } from 'react';
 import type { CatalogEntry } from '../../versions/catalogEntry.js';
 import styles from './VersionCatalog.module.css';
 
@@ -7,8 +7,8 @@ export interface VersionCardProps {
   entry: CatalogEntry;
   installed: boolean;
   selected: boolean;
-  onOpen: () => void;
-  onDelete: () => void;
+  onOpen: (entry: CatalogEntry) => void;
+  onDelete: (entryId: string) => void;
 }
 
 function actionHint(installed: boolean, selected: boolean) {
@@ -22,15 +22,16 @@ function actionHint(installed: boolean, selected: boolean) {
   );
 }
 
-export function VersionCard({ entry, installed, selected, onOpen, onDelete }: VersionCardProps) {
+/** Drawn again only when its own entry, marks or handlers change: the catalog may hold some nine hundred. */
+export const VersionCard = memo(function VersionCard({ entry, installed, selected, onOpen, onDelete }: VersionCardProps) {
   const classes = [styles.card, installed && styles.cardInstalled, selected && styles.cardSelected].filter(Boolean).join(' ');
   const onKey = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
-    onOpen();
+    onOpen(entry);
   };
   return (
-    <article className={classes} role="button" tabIndex={0} aria-label={entry.title} onClick={onOpen} onKeyDown={onKey}>
+    <article className={classes} role="button" tabIndex={0} aria-label={entry.title} onClick={() => onOpen(entry)} onKeyDown={onKey}>
       <div className={styles.cardTop}>
         <div className={styles.badges}>
           {entry.hasVisuals && (
@@ -64,7 +65,7 @@ export function VersionCard({ entry, installed, selected, onOpen, onDelete }: Ve
             aria-label="Удалить версию с диска"
             onClick={(event) => {
               event.stopPropagation();
-              onDelete();
+              onDelete(entry.id);
             }}
           >
             <Trash2 size={14} strokeWidth={1.75} aria-hidden />
@@ -74,4 +75,4 @@ export function VersionCard({ entry, installed, selected, onOpen, onDelete }: Ve
       </div>
     </article>
   );
-}
+});

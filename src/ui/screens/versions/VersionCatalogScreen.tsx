@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { ProgressEvent } from '../../../bridge/index.js';
 import { useLauncher, useSettings } from '../../launcherContext.js';
 import { Toast } from '../../shell/controls/Toast.js';
@@ -60,13 +60,17 @@ export function VersionCatalogScreen() {
     [showToast, reload],
   );
 
-  const openDialog = (entry: CatalogEntry) => {
-    const state = settings.getState();
-    setDialog({ entry, choices: initialChoices(entry, { ...state, memoryMb: state.getVersionRam(entry.id) }) });
-    setDownloading(false);
-    setProgress(null);
-    setDone(false);
-  };
+  const openDialog = useCallback(
+    (entry: CatalogEntry) => {
+      const state = settings.getState();
+      setDialog({ entry, choices: initialChoices(entry, { ...state, memoryMb: state.getVersionRam(entry.id) }) });
+      setDownloading(false);
+      setProgress(null);
+      setDone(false);
+    },
+    [settings],
+  );
+  const deleteById = useCallback((entryId: string) => void deleteEntry(launcher, entryId, view), [launcher, view]);
 
   const changeChoices = (changes: Partial<DialogChoices>) => {
     if (!dialog) return;
@@ -74,7 +78,9 @@ export function VersionCatalogScreen() {
     setDialog({ ...dialog, choices: { ...dialog.choices, ...changes } });
   };
 
-  const shown = filterCatalog(catalog, filter, search, installed);
+  // Typing stays responsive while the grid catches up with the text.
+  const deferredSearch = useDeferredValue(search);
+  const shown = useMemo(() => filterCatalog(catalog, filter, deferredSearch, installed), [catalog, filter, deferredSearch, installed]);
   const counts = {
     all: catalog.length,
     installed: catalog.filter((entry) => isInstalledEntry(entry.id, installed)).length,
@@ -92,8 +98,8 @@ export function VersionCatalogScreen() {
             entry={entry}
             installed={isInstalledEntry(entry.id, installed)}
             selected={isSelectedEntry(entry.id, selectedVersion)}
-            onOpen={() => openDialog(entry)}
-            onDelete={() => void deleteEntry(launcher, entry.id, view)}
+            onOpen={openDialog}
+            onDelete={deleteById}
           />
         ))}
       </div>
