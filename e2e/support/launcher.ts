@@ -1,10 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { once } from 'node:events';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import type { Endpoints } from '../../src/core/endpoints.js';
-import { startHost, type RunningHost } from '../../test/support/browserHost.js';
+import { prepareSandboxFolder, sandboxEnv, sandboxFolder } from '../../sandbox/folder.js';
+import { spawnHost, startHost, type RunningHost } from '../../test/support/browserHost.js';
 import { NOWHERE } from '../../test/support/unreachable.js';
 
 export interface LauncherStart {
@@ -12,12 +14,18 @@ export interface LauncherStart {
   args?: string[];
   /** Addresses of the fakes a journey runs, by role; every other role is unreachable. */
   endpoints?: Partial<Endpoints>;
+  /** Lay the folder out as `npm run sandbox` does: user data, home and game directory, the machine's Java as runtime. */
+  sandbox?: boolean;
 }
 
 export interface LauncherPage {
   page: Page;
   host: RunningHost;
   userData: string;
+  /** The sandbox's game directory, when started with `sandbox`. */
+  gameDir?: string;
+  /** Starts the launcher a second time with the same folders; it hands `args` over and quits with its exit code. */
+  startAgain(args: string[]): Promise<number | null>;
 }
 
 function isLoopback(address: string): boolean {
@@ -25,48 +33,69 @@ function isLoopback(address: string): boolean {
   return !protocol.startsWith('http') || hostname === '127.0.0.1' || hostname === 'localhost';
 }
 
+interface Layout {
+  root: string;
+  userData: string;
+  gameDir?: string;
+  env: Record<string, string>;
+}
+
+/** A home and temporary folder of its own keep the default game directory and downloads inside the test's folder. */
+function plainLayout(root: string, endpoints: Endpoints): Layout {
+  // Working in the data folder, with a Wallpapers and a temporary folder there, keeps saved
+  // pictures out of the checkout and downloaded installers apart from other runs.
+  mkdirSync(join(root, 'Wallpapers'));
+  mkdirSync(join(root, 'temp'));
+  const env = {
+    TAVIX_ENDPOINTS: JSON.stringify(endpoints),
+    TAVIX_API_URL: endpoints.tavixService,
+    HOME: join(root, 'home'),
+    APPDATA: join(root, 'AppData'),
+    TMPDIR: join(root, 'temp'),
+    TEMP: join(root, 'temp'),
+  };
+  return { root, userData: root, env };
+}
+
+async function sandboxLayout(root: string, endpoints: Endpoints): Promise<Layout> {
+  const folder = sandboxFolder(root);
+  await prepareSandboxFolder(folder, false);
+  const env = Object.fromEntries(Object.entries(sandboxEnv(folder, endpoints, {})).flatMap(([name, value]) => (value === undefined ? [] : [[name, value]])));
+  return { root, userData: folder.userData, gameDir: folder.gameDir, env };
+}
+
 /**
- * Journeys against the compiled browser host: each start has a fresh user-data folder and browser
- * context, the outside services pointed at loopback, and everything stopped after the test.
+ * Journeys against the compiled browser host: each start has a fresh folder and browser context,
+ * the outside services pointed at loopback, and everything stopped after the test.
  */
 export function useLauncher(browser: () => Browser): (start?: LauncherStart) => Promise<LauncherPage> {
-  const running: { host: RunningHost; context: BrowserContext; userData: string }[] = [];
+  const running: { host: RunningHost; context: BrowserContext; root: string }[] = [];
   afterEach(async () => {
-    for (const { host, context, userData } of running.splice(0)) {
+    for (const { host, context, root } of running.splice(0)) {
       await context.close();
       await host.stop();
-      rmSync(userData, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true });
     }
   });
 
-  return async ({ args = [], endpoints = {} } = {}) => {
-    const userData = mkdtempSync(join(tmpdir(), 'tavix-e2e-'));
-    // Working in the data folder, with a Wallpapers and a temporary folder there, keeps saved
-    // pictures out of the checkout and downloaded installers apart from other runs.
-    mkdirSync(join(userData, 'Wallpapers'));
-    mkdirSync(join(userData, 'temp'));
+  return async ({ args = [], endpoints = {}, sandbox = false } = {}) => {
+    const root = mkdtempSync(join(tmpdir(), 'tavix-e2e-'));
     const all: Endpoints = { ...NOWHERE, ...endpoints };
-    const host = await startHost({
-      compiled: true,
-      cwd: userData,
-      args: [`--user-data-dir=${userData}`, ...args],
-      // A home and temporary folder of its own keep the default game directory and downloads inside the test's folder.
-      env: {
-        TAVIX_ENDPOINTS: JSON.stringify(all),
-        TAVIX_API_URL: all.tavixService,
-        HOME: join(userData, 'home'),
-        APPDATA: join(userData, 'AppData'),
-        TMPDIR: join(userData, 'temp'),
-        TEMP: join(userData, 'temp'),
-      },
-    });
+    const { userData, gameDir, env } = sandbox ? await sandboxLayout(root, all) : plainLayout(root, all);
+    const start = (more: string[]) => ({ compiled: true, cwd: root, args: [`--user-data-dir=${userData}`, ...more], env });
+    const host = await startHost(start(args));
     const context = await browser().newContext();
-    running.push({ host, context, userData });
+    running.push({ host, context, root });
     // The page may reach the host and the fakes only; pictures of outside services stay unloaded.
     await context.route('**/*', (route) => (isLoopback(route.request().url()) ? route.continue() : route.abort()));
     const page = await context.newPage();
     await page.goto(host.address);
     await page.getByRole('navigation', { name: 'Разделы' }).waitFor();
-    return { page, host, userData };
+    const startAgain = async (more: string[]) => {
+      const { child } = spawnHost(start(more));
+      const [code] = (await once(child, 'exit')) as [number | null];
+      return code;
+    };
+    return { page, host, userData, gameDir, startAgain };
   };
 }
