@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import type { InstalledFileEntry, ModrinthHit, ModrinthVersion } from '../../../src/bridge/index.js';
 import { ContentBrowserScreen } from '../../../src/ui/screens/contentBrowser/ContentBrowserScreen.js';
 import type { ContentCategory } from '../../../src/ui/shell/tabs.js';
-import searchHits from '../../fixtures/modrinth/search-hits.json';
+import searchHits from '../../fixtures/modrinth/search-hits.json' with { type: 'json' };
 import { FakeCore } from '../../support/fakeCoreApi.js';
 import { renderWithLauncher } from '../../support/launcherHarness.js';
 
@@ -53,7 +53,7 @@ export function contentCore(hits: ModrinthHit[] = MOD_HITS, installed: Installed
       file.enabled = !file.enabled;
       return { success: true, newFilename: file.filename };
     },
-    modrinthOpenFolder: async () => true,
+    modrinthOpenFolder: async () => true as const,
   });
 }
 
