@@ -48,7 +48,8 @@ export function useLauncher(browser: () => Browser): (start?: LauncherStart) => 
     const host = await startHost({
       compiled: true,
       args: [`--user-data-dir=${userData}`, ...args],
-      env: { TAVIX_ENDPOINTS: JSON.stringify(all), TAVIX_API_URL: all.tavixService },
+      // A home of its own keeps the default game directory inside the test's folder.
+      env: { TAVIX_ENDPOINTS: JSON.stringify(all), TAVIX_API_URL: all.tavixService, HOME: join(userData, 'home'), APPDATA: join(userData, 'AppData') },
     });
     const context = await browser().newContext();
     running.push({ host, context, userData });

@@ -48,6 +48,7 @@ export class HttpError extends Error {
 }
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
+const WRITE_BUFFER_BYTES = 1024 * 1024;
 
 /** The one HTTP layer of the core, over the platform's fetch. */
 export class Http {
@@ -116,7 +117,8 @@ export class Http {
     const response = await this.ok(request);
     await mkdir(dirname(target), { recursive: true });
     const temp = temporarySibling(target);
-    const file = createWriteStream(temp);
+    // The default 16 KiB buffer is smaller than one network chunk, so every chunk would wait for the disk.
+    const file = createWriteStream(temp, { highWaterMark: WRITE_BUFFER_BYTES });
     try {
       await readBody(response, request, options.onProgress, async (chunk) => {
         options.onChunk?.(chunk);

@@ -2,12 +2,6 @@ import type { RequestName } from '../bridge/index.js';
 
 /** Operations of the bridge whose handlers are still to come. Each answers in its way of failing. */
 export const PENDING_REQUESTS: ReadonlySet<RequestName> = new Set<RequestName>([
-  'getAllAvailableVersions',
-  'getInstalledVersions',
-  'downloadVersion',
-  'deleteVersion',
-  'launchGame',
-  'killGame',
   'selectWallpaper',
   'getWallpapersList',
   'openWallpapersFolder',

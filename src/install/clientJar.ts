@@ -1,0 +1,35 @@
+import { downloadVerified } from '../core/downloads.js';
+import type { Http } from '../core/http.js';
+import { expectedSha1, expectedSize, fileSize } from './fileDownload.js';
+import type { InstallReporter } from './installTypes.js';
+import type { FileRecord } from './mojangTypes.js';
+
+const CLIENT_TIMEOUT_MS = 60_000;
+/** A jar this large is a finished download; a smaller one is a stub or a cut transfer. */
+const COMPLETE_ABOVE_BYTES = 1_000_000;
+const MIB = 1024 * 1024;
+
+/** Keeps a client jar that is clearly complete, else fetches and verifies it with progress. */
+export async function ensureClientJar(http: Http, client: FileRecord & { url: string }, jarPath: string, reporter: InstallReporter): Promise<void> {
+  const { progress, log } = reporter;
+  if (((await fileSize(jarPath)) ?? 0) > COMPLETE_ABOVE_BYTES) {
+    log(`[Downloader] Minecraft client.jar проверен: ${jarPath}`);
+    return;
+  }
+  const size = expectedSize(client.size);
+  const sizeText = ((size ?? 0) / MIB).toFixed(1);
+  progress({ stage: 'Загрузка клиента', percent: 30, details: `Скачивание Minecraft client.jar (${sizeText} МБ)...` });
+  log(`[Downloader] Загрузка client.jar: ${client.url}`);
+  let last = '';
+  const job = { url: client.url, target: jarPath, size, sha1: expectedSha1(client.sha1), timeoutMs: CLIENT_TIMEOUT_MS };
+  await downloadVerified(http, job, (received, total) => {
+    if (!total) return;
+    const percent = Math.round(30 + (received / total) * 20);
+    const details = `Скачивание client.jar: ${Math.round(received / MIB)}/${sizeText} МБ`;
+    // A report per network chunk would flood the window; only a changed line is worth sending.
+    if (`${percent}${details}` === last) return;
+    last = `${percent}${details}`;
+    progress({ stage: 'Загрузка клиента', percent, details });
+  });
+  log(`[Downloader] Minecraft client.jar сохранен: ${jarPath}`);
+}

@@ -1,0 +1,156 @@
+import type { Endpoints } from '../core/endpoints.js';
+import { trimTrailingSlashes } from '../core/endpoints.js';
+import { isRecord } from '../core/files.js';
+import type { Http } from '../core/http.js';
+import { assertPlainName, resolveInside } from '../core/paths.js';
+import { errorText } from '../core/registry.js';
+import { expectedSha1, fetchFile, isInPlace } from './fileDownload.js';
+import type { InstallReporter } from './installTypes.js';
+
+const META_TIMEOUT_MS = 6_000;
+const LIBRARY_TIMEOUT_MS = 4_000;
+
+export interface LoaderStepInput {
+  loaderType: string | undefined;
+  /** The game version whose files were installed: the manifest entry's id. */
+  entryId: string;
+  /** The version id as requested, without loader prefix. */
+  id: string;
+  librariesDir: string;
+  /** The class path so far; loader libraries are put in front of it. */
+  classpath: string[];
+  mainClass: string;
+}
+
+export interface LoaderStepResult {
+  classpath: string[];
+  mainClass: string;
+}
+
+interface FabricLibrary {
+  name?: unknown;
+  url?: unknown;
+  sha1?: unknown;
+}
+
+interface FabricProfile {
+  mainClass?: unknown;
+  libraries?: unknown;
+}
+
+/** What a loader adds to a prepared version. Only Fabric installs anything; it never fails the installation. */
+export class LoaderStep {
+  constructor(
+    private readonly http: Http,
+    private readonly endpoints: Pick<Endpoints, 'fabricMeta' | 'fabricMaven'>,
+  ) {}
+
+  async run(input: LoaderStepInput, reporter: InstallReporter): Promise<LoaderStepResult> {
+    const unchanged = { classpath: input.classpath, mainClass: input.mainClass };
+    if (input.loaderType !== 'fabric') {
+      reporter.progress({ stage: 'Клиент готов', percent: 75, details: 'Клиент сконфигурирован' });
+      return unchanged;
+    }
+    try {
+      return await this.fabric(input, reporter);
+    } catch (error) {
+      reporter.progress({ stage: 'Клиент готов', percent: 75, details: 'Подготовлен Vanilla клиент' });
+      reporter.log(`[Downloader] Fabric: ${errorText(error)}. Запуск через Vanilla.`);
+      return unchanged;
+    }
+  }
+
+  private async fabric(input: LoaderStepInput, reporter: InstallReporter): Promise<LoaderStepResult> {
+    const { progress, log } = reporter;
+    const game = encodeURIComponent(input.entryId);
+    progress({ stage: 'Загрузчик Fabric', percent: 72, details: `Связь с Fabric Meta для ${input.entryId}...` });
+    const builds = await this.http.json<unknown>({ url: `${this.endpoints.fabricMeta}/v2/versions/loader/${game}`, timeoutMs: META_TIMEOUT_MS });
+    if (!Array.isArray(builds)) throw new Error('Fabric Meta вернул не список сборок');
+    if (builds.length === 0) {
+      progress({ stage: 'Клиент готов', percent: 75, details: 'Подготовлен Vanilla клиент' });
+      log(`[Downloader] Нет Fabric профиля для ${input.id}. Используется Vanilla.`);
+      return { classpath: input.classpath, mainClass: input.mainClass };
+    }
+    const loader = loaderVersion(builds[0]);
+    progress({ stage: 'Загрузчик Fabric', percent: 73, details: `Определен Fabric loader ${loader}...` });
+    const profile = await this.http.json<unknown>({
+      url: `${this.endpoints.fabricMeta}/v2/versions/loader/${game}/${encodeURIComponent(loader)}/profile/json`,
+      timeoutMs: META_TIMEOUT_MS,
+    });
+    if (!isRecord(profile)) throw new Error('Fabric Meta вернул профиль не в формате JSON');
+    return this.install(profile as FabricProfile, loader, input, reporter);
+  }
+
+  private async install(profile: FabricProfile, loader: string, input: LoaderStepInput, reporter: InstallReporter): Promise<LoaderStepResult> {
+    const classpath = [...input.classpath];
+    let count = 0;
+    let loaderPresent = false;
+    const ready = (library: PlacedLibrary): void => {
+      classpath.unshift(library.target);
+      count++;
+      if (library.name.includes('fabric-loader')) loaderPresent = true;
+    };
+    const libraries = Array.isArray(profile.libraries) ? (profile.libraries as FabricLibrary[]) : [];
+    const placed = libraries.map((library) => this.place(library, input.librariesDir, reporter));
+    // Files already on disk are ready at once in profile order; downloads join in the order they finish.
+    const present = await Promise.all(placed.map((library) => (library ? isInPlace(library.target) : false)));
+    placed.forEach((library, index) => library && present[index] && ready(library));
+    await Promise.all(
+      placed.map(async (library, index) => {
+        if (!library || present[index]) return;
+        try {
+          await fetchFile(this.http, library.url, library.target, { sha1: library.sha1, timeoutMs: LIBRARY_TIMEOUT_MS });
+          ready(library);
+        } catch {
+          reporter.log(`[Downloader] Fabric lib notice: ${library.name}`);
+        }
+      }),
+    );
+    if (loaderPresent && typeof profile.mainClass === 'string' && profile.mainClass !== '') {
+      reporter.progress({ stage: 'Загрузчик Fabric', percent: 75, details: `Fabric loader ${loader} готов!` });
+      reporter.log(`[Downloader] Fabric loader ${loader} инициализирован с ${count} библиотеками.`);
+      return { classpath, mainClass: profile.mainClass };
+    }
+    reporter.progress({ stage: 'Клиент готов', percent: 75, details: 'Подготовлен Vanilla клиент (Fabric fallback)' });
+    reporter.log('[Downloader] Fabric KnotClient неполный. Используется основной класс Vanilla.');
+    return { classpath, mainClass: input.mainClass };
+  }
+
+  /** Where a library lives and comes from; a name that is no Maven coordinate or escapes the folder is left out. */
+  private place(library: FabricLibrary, librariesDir: string, reporter: InstallReporter): PlacedLibrary | undefined {
+    if (typeof library?.name !== 'string' || library.name.split(':').length < 3) return undefined;
+    try {
+      const path = mavenPath(library.name);
+      const repository = typeof library.url === 'string' && library.url !== '' ? library.url : this.endpoints.fabricMaven;
+      return {
+        name: library.name,
+        target: resolveInside(librariesDir, path),
+        url: `${trimTrailingSlashes(repository)}/${path}`,
+        sha1: expectedSha1(library.sha1),
+      };
+    } catch {
+      reporter.log(`[Downloader] Fabric lib notice: ${library.name}`);
+      return undefined;
+    }
+  }
+}
+
+interface PlacedLibrary {
+  name: string;
+  target: string;
+  url: string;
+  sha1?: string;
+}
+
+function loaderVersion(build: unknown): string {
+  const version = isRecord(build) && isRecord(build.loader) ? build.loader.version : undefined;
+  if (typeof version !== 'string' || version === '') throw new Error('Fabric Meta не назвал версию загрузчика');
+  return version;
+}
+
+/** group/with/slashes/artifact/version/artifact-version.jar; every part must be a plain name. */
+export function mavenPath(coordinate: string): string {
+  const [group, artifact, version] = coordinate.split(':');
+  const parts = [...group.split('.'), artifact, version].map((part) => assertPlainName(part, 'координата Maven'));
+  return [...parts, `${artifact}-${version}.jar`].join('/');
+}

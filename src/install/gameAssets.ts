@@ -1,0 +1,115 @@
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { copyFileAtomic, isRecord, readJsonFile } from '../core/files.js';
+import type { Http } from '../core/http.js';
+import { assertPlainName, resolveInside, UnsafePathError } from '../core/paths.js';
+import { errorText } from '../core/registry.js';
+import { batchPercent, inBatches } from './batches.js';
+import { DEFAULT_FILE_TIMEOUT_MS, downloadFile, expectedSha1, expectedSize, fetchFile, fileSize } from './fileDownload.js';
+import type { InstallReporter } from './installTypes.js';
+import type { AssetIndex, AssetIndexRef } from './mojangTypes.js';
+
+const ASSET_BATCH = 16;
+const ASSET_TIMEOUT_MS = 15_000;
+const SOUNDS = 'minecraft/sounds/';
+
+export interface AssetSources {
+  http: Http;
+  /** Mojang's asset-object service. */
+  objectsUrl: string;
+  /** A local objects folder of the Fabric toolchain, copied from instead of downloading; absent when unknown. */
+  devCacheDir?: string;
+}
+
+/** Where the Fabric toolchain keeps the objects it already downloaded, below the user's home. */
+export function developmentCacheDir(env: Readonly<Record<string, string | undefined>>): string | undefined {
+  const home = env.USERPROFILE || env.HOME;
+  return home ? join(home, '.gradle', 'caches', 'fabric-loom', 'assets', 'objects') : undefined;
+}
+
+/** Stores the descriptor's asset index once and parses it; any failure means no assets are checked. */
+export async function loadAssetIndex(http: Http, ref: AssetIndexRef | undefined, indexId: string, assetsDir: string, reporter: InstallReporter): Promise<AssetIndex | undefined> {
+  if (typeof ref?.url !== 'string' || ref.url === '') return undefined;
+  let path: string;
+  try {
+    path = resolveInside(assetsDir, 'indexes', `${assertPlainName(indexId, 'индекс ассетов')}.json`);
+    await mkdir(dirname(path), { recursive: true });
+    if (!existsSync(path)) {
+      await downloadFile(http, ref.url, path, { size: expectedSize(ref.size), sha1: expectedSha1(ref.sha1), timeoutMs: DEFAULT_FILE_TIMEOUT_MS });
+      reporter.log(`[Downloader] Манифест ассетов ${indexId} сохранен.`);
+    }
+  } catch (error) {
+    reporter.log(`[Downloader] Уведомление: ошибка загрузки индекса ассетов: ${errorText(error)}`);
+    return undefined;
+  }
+  const index = await readJsonFile(path);
+  return isRecord(index) ? (index as AssetIndex) : undefined;
+}
+
+interface QueuedAsset {
+  key: string;
+  hash: string;
+  size?: number;
+  target: string;
+}
+
+/** Objects are named by their SHA-1; anything else could point the path anywhere. */
+function assetHash(value: unknown, key: string): string {
+  if (typeof value !== 'string' || !/^[0-9a-f]{40}$/i.test(value)) throw new UnsafePathError(`хеш ресурса ${key}`);
+  return value.toLowerCase();
+}
+
+/**
+ * Brings every asset but sounds and music into assets/objects/: what the interface needs to draw.
+ * Objects in place by size are trusted; the development cache is copied from; the rest is fetched
+ * sixteen at a time, each checked against the hash that names it.
+ */
+export async function ensureEssentialAssets(sources: AssetSources, assetsDir: string, index: AssetIndex, reporter: InstallReporter): Promise<void> {
+  const { progress, log } = reporter;
+  if (!isRecord(index.objects)) return;
+  const objectsDir = join(assetsDir, 'objects');
+  await mkdir(objectsDir, { recursive: true });
+  const queue: QueuedAsset[] = [];
+  const seen = new Set<string>();
+  for (const [key, object] of Object.entries(index.objects)) {
+    if (key.startsWith(SOUNDS)) continue;
+    try {
+      const hash = assetHash(object?.hash, key);
+      if (seen.has(hash)) continue;
+      seen.add(hash);
+      const asset = { key, hash, size: expectedSize(object.size), target: join(objectsDir, hash.slice(0, 2), hash) };
+      if (!(await isAssetInPlace(asset, sources.devCacheDir))) queue.push(asset);
+    } catch (error) {
+      log(`[Downloader] Предупреждение: не удалось скачать ресурс ${key}: ${errorText(error)}`);
+    }
+  }
+  if (queue.length === 0) {
+    log('[Downloader] Все ключевые ресурсы (шрифты, интерфейс, язык, панорамы) проверены.');
+    return;
+  }
+  log(`[Downloader] Загрузка ${queue.length} критических ресурсов (шрифты, панорамы, языки, паки)...`);
+  let done = 0;
+  await inBatches(queue, ASSET_BATCH, async (asset) => {
+    const url = `${sources.objectsUrl}/${asset.hash.slice(0, 2)}/${asset.hash}`;
+    try {
+      await fetchFile(sources.http, url, asset.target, { size: asset.size, sha1: asset.hash, timeoutMs: ASSET_TIMEOUT_MS });
+    } catch (error) {
+      log(`[Downloader] Предупреждение: не удалось скачать ресурс ${asset.key}: ${errorText(error)}`);
+    }
+    done++;
+    progress({ stage: 'Ресурсы игры', percent: batchPercent(55, 15, done, queue.length), details: `Шрифты и интерфейс (${done}/${queue.length})...` });
+  });
+}
+
+/** In place with exactly its size, or copied in from the development cache. */
+async function isAssetInPlace(asset: QueuedAsset, devCacheDir: string | undefined): Promise<boolean> {
+  const present = await fileSize(asset.target);
+  if (present !== undefined && present > 0 && present === asset.size) return true;
+  if (!devCacheDir || asset.size === undefined) return false;
+  const cached = join(devCacheDir, asset.hash.slice(0, 2), asset.hash);
+  if ((await fileSize(cached)) !== asset.size) return false;
+  await mkdir(dirname(asset.target), { recursive: true });
+  await copyFileAtomic(cached, asset.target);
+  return true;
+}

@@ -1,0 +1,105 @@
+import type { Http } from '../core/http.js';
+import { errorText } from '../core/registry.js';
+import { resolveInside } from '../core/paths.js';
+import { batchPercent, inBatches } from './batches.js';
+import { expectedSha1, expectedSize, fetchFile, isInPlace } from './fileDownload.js';
+import type { InstallLog, InstallReporter } from './installTypes.js';
+import { isLibraryForWindows } from './libraryRules.js';
+import type { FileRecord, LibraryRecord } from './mojangTypes.js';
+import { unpackNatives } from './natives.js';
+
+const LIBRARY_BATCH = 8;
+const NATIVE_CLASSIFIERS = ['natives-windows', 'natives-windows-64', 'natives-windows-arm64'] as const;
+
+interface QueuedFile {
+  url: string;
+  target: string;
+  size?: number;
+  sha1?: string;
+  /** A native archive is unpacked into the natives folder once it has arrived. */
+  native: boolean;
+}
+
+export interface LibraryPlan {
+  /** The game's libraries in descriptor order. */
+  classpath: string[];
+  queue: QueuedFile[];
+}
+
+interface Folders {
+  librariesDir: string;
+  nativesDir: string;
+}
+
+function warn(log: InstallLog, url: string, error: unknown): void {
+  log(`[Downloader] Предупреждение: библиотека ${url}: ${errorText(error)}`);
+}
+
+/** A file record with an address, placed below the libraries folder; a path that escapes it is refused. */
+function placed(record: FileRecord | undefined, librariesDir: string): (QueuedFile & { native: false }) | undefined {
+  if (!record || typeof record.url !== 'string' || record.url === '') return undefined;
+  if (typeof record.path !== 'string') throw new Error('у файла библиотеки нет пути');
+  const target = resolveInside(librariesDir, record.path);
+  return { url: record.url, target, size: expectedSize(record.size), sha1: expectedSha1(record.sha1), native: false };
+}
+
+function nativeRecord(library: LibraryRecord): FileRecord | undefined {
+  const classifiers = library.downloads?.classifiers;
+  if (!classifiers) return undefined;
+  const key = NATIVE_CLASSIFIERS.find((name) => classifiers[name]);
+  return key ? classifiers[key] : undefined;
+}
+
+/**
+ * Walks the Windows libraries in order: artifacts join the class path, missing files are queued,
+ * and native archives already on disk are unpacked again so a cleared natives folder fills up.
+ */
+export async function planLibraries(libraries: readonly LibraryRecord[], folders: Folders, log: InstallLog): Promise<LibraryPlan> {
+  const plan: LibraryPlan = { classpath: [], queue: [] };
+  const queued = new Set<string>();
+  const enqueue = (file: QueuedFile): void => {
+    if (queued.has(file.target)) return;
+    queued.add(file.target);
+    plan.queue.push(file);
+  };
+  for (const library of libraries.filter(isLibraryForWindows)) {
+    const artifact = library.downloads?.artifact;
+    try {
+      const file = placed(artifact, folders.librariesDir);
+      if (file) {
+        plan.classpath.push(file.target);
+        if (!(await isInPlace(file.target))) enqueue(file);
+      }
+    } catch (error) {
+      warn(log, String(artifact?.url), error);
+    }
+    const native = nativeRecord(library);
+    try {
+      const file = placed(native, folders.librariesDir);
+      if (!file) continue;
+      if (await isInPlace(file.target)) await unpackNatives(file.target, folders.nativesDir);
+      else enqueue({ ...file, native: true });
+    } catch (error) {
+      warn(log, String(native?.url), error);
+    }
+  }
+  return plan;
+}
+
+/** Downloads the queue eight at a time; a failed file is a warning and the rest go on. */
+export async function downloadLibraries(http: Http, queue: readonly QueuedFile[], nativesDir: string, reporter: InstallReporter): Promise<void> {
+  if (queue.length === 0) return;
+  const { progress, log } = reporter;
+  log(`[Downloader] Загрузка ${queue.length} необходимых библиотек и нативов...`);
+  let done = 0;
+  await inBatches(queue, LIBRARY_BATCH, async (file) => {
+    try {
+      await fetchFile(http, file.url, file.target, file);
+      if (file.native) await unpackNatives(file.target, nativesDir);
+    } catch (error) {
+      warn(log, file.url, error);
+    }
+    done++;
+    progress({ stage: 'Библиотеки игры', percent: batchPercent(50, 15, done, queue.length), details: `Загрузка библиотек (${done}/${queue.length})...` });
+  });
+}

@@ -1,0 +1,178 @@
+import { mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { FailureRecord, InstalledVersionInfo, SuccessRecord, VersionManifest } from '../bridge/index.js';
+import type { CoreContext } from '../core/context.js';
+import { errorText } from '../core/registry.js';
+import { assertVersionId, versionDir, versionFile } from '../core/versionPaths.js';
+import { ensureClientJar } from './clientJar.js';
+import { deleteVersionFolders } from './deleteVersion.js';
+import { LoaderStep } from './fabricStep.js';
+import { downloadFile, DEFAULT_FILE_TIMEOUT_MS, type DownloadFileOptions } from './fileDownload.js';
+import { developmentCacheDir, ensureEssentialAssets, loadAssetIndex } from './gameAssets.js';
+import { downloadLibraries, planLibraries } from './gameLibraries.js';
+import { listInstalledVersions } from './installedVersions.js';
+import type { InstallLog, InstallProgress, InstallReporter, PreparedVersion } from './installTypes.js';
+import { isLibraryForWindows } from './libraryRules.js';
+import type { JavaManager } from './javaManager.js';
+import type { AssetIndex, LibraryRecord, VersionDescriptor } from './mojangTypes.js';
+import { unpackNatives } from './natives.js';
+import type { TavixIntegrator } from './tavixIntegrator.js';
+import { clientUrl, fetchDescriptor, readStoredDescriptor } from './versionDescriptor.js';
+import { baseVersion } from './versionIds.js';
+import { ManifestSource, pickManifestEntry } from './versionManifest.js';
+
+const DEFAULT_MAIN_CLASS = 'net.minecraft.client.main.Main';
+
+export type InstallerContext = Pick<CoreContext, 'http' | 'endpoints' | 'env' | 'locks' | 'console'>;
+
+/** What the installer asks of the other installation classes. */
+export interface InstallerNeighbours {
+  java: Pick<JavaManager, 'getJavaMajorForVersion'>;
+  integrator: Pick<TavixIntegrator, 'getMinecraftDir'>;
+}
+
+/** The version's own paths below the game directory. */
+interface VersionLayout {
+  dir: string;
+  descriptor: string;
+  clientJar: string;
+  nativesDir: string;
+  librariesDir: string;
+  assetsDir: string;
+}
+
+function layoutOf(gameDir: string, id: string): VersionLayout {
+  const dir = versionDir(gameDir, id);
+  return {
+    dir,
+    descriptor: versionFile(gameDir, id, 'json'),
+    clientJar: versionFile(gameDir, id, 'jar'),
+    nativesDir: join(dir, 'natives'),
+    librariesDir: join(gameDir, 'libraries'),
+    assetsDir: join(gameDir, 'assets'),
+  };
+}
+
+/** Installs game versions from Mojang (and Fabric) so that they can be started. Its only state is the cached manifest. */
+export class VersionInstaller {
+  private readonly manifest: ManifestSource;
+  private readonly loader: LoaderStep;
+
+  constructor(
+    private readonly ctx: InstallerContext,
+    private readonly neighbours: InstallerNeighbours,
+  ) {
+    this.manifest = new ManifestSource(ctx.http, ctx.endpoints);
+    this.loader = new LoaderStep(ctx.http, ctx.endpoints);
+  }
+
+  getMojangManifest(): Promise<VersionManifest> {
+    return this.manifest.get();
+  }
+
+  isLibraryForWindows(library: LibraryRecord): boolean {
+    return isLibraryForWindows(library);
+  }
+
+  downloadFile(url: string, target: string, size?: number, timeoutMs = DEFAULT_FILE_TIMEOUT_MS, options: Omit<DownloadFileOptions, 'size' | 'timeoutMs'> = {}): Promise<void> {
+    return downloadFile(this.ctx.http, url, target, { ...options, size, timeoutMs });
+  }
+
+  unpackNatives(archive: string, nativesDir: string): Promise<void> {
+    return unpackNatives(archive, nativesDir);
+  }
+
+  ensureEssentialAssets(assetsDir: string, index: AssetIndex, progress: InstallProgress, log: InstallLog): Promise<void> {
+    const sources = { http: this.ctx.http, objectsUrl: this.ctx.endpoints.mojangAssets, devCacheDir: developmentCacheDir(this.ctx.env) };
+    return ensureEssentialAssets(sources, assetsDir, index, { progress, log });
+  }
+
+  /** The versions in the game directory, each with the Java major it needs; the custom directory also decides that. */
+  getInstalledVersions(customDir?: string): Promise<InstalledVersionInfo[]> {
+    const gameDir = this.neighbours.integrator.getMinecraftDir(customDir);
+    return listInstalledVersions(gameDir, (base) => this.neighbours.java.getJavaMajorForVersion(base, customDir));
+  }
+
+  /** Deletes a version with all its profiles, after any installation of it has finished. */
+  async deleteVersion(versionId: string, customDir?: string): Promise<SuccessRecord | FailureRecord> {
+    const gameDir = this.neighbours.integrator.getMinecraftDir(customDir);
+    const base = assertVersionId(baseVersion(versionId));
+    return this.ctx.locks.run(versionLockKey(gameDir, base), () => deleteVersionFolders(gameDir, versionId, this.ctx.console));
+  }
+
+  /**
+   * Makes the version ready to start: descriptor, client jar, Windows libraries and natives, the
+   * assets the interface needs, then the loader. Two installations of one version take turns;
+   * the second finds the first one's files in place.
+   */
+  async ensureVersion(requestedId: string, gameDir: string, loaderType: string | undefined, progress: InstallProgress, log: InstallLog): Promise<PreparedVersion> {
+    const id = assertVersionId(baseVersion(requestedId));
+    return this.ctx.locks.run(versionLockKey(gameDir, id), () => this.install(id, layoutOf(gameDir, id), loaderType, { progress, log }));
+  }
+
+  private async install(id: string, layout: VersionLayout, loaderType: string | undefined, reporter: InstallReporter): Promise<PreparedVersion> {
+    const { entryId, descriptor } = await this.descriptorFor(id, layout, reporter);
+    const client = descriptor.downloads?.client;
+    const url = client && clientUrl(descriptor);
+    if (!client || !url) throw new Error(`Не удалось найти ссылку на client.jar для версии ${id}`);
+    await ensureClientJar(this.ctx.http, { ...client, url }, layout.clientJar, reporter);
+
+    await mkdir(layout.nativesDir, { recursive: true });
+    const libraries = Array.isArray(descriptor.libraries) ? descriptor.libraries : [];
+    const plan = await planLibraries(libraries, layout, reporter.log);
+    await downloadLibraries(this.ctx.http, plan.queue, layout.nativesDir, reporter);
+
+    const assetIndexId = typeof descriptor.assetIndex?.id === 'string' && descriptor.assetIndex.id !== '' ? descriptor.assetIndex.id : id;
+    await this.installAssets(descriptor, assetIndexId, layout.assetsDir, reporter);
+
+    const mainClass = typeof descriptor.mainClass === 'string' && descriptor.mainClass !== '' ? descriptor.mainClass : DEFAULT_MAIN_CLASS;
+    const loaded = await this.loader.run({ loaderType, entryId, id, librariesDir: layout.librariesDir, classpath: plan.classpath, mainClass }, reporter);
+    return {
+      versionId: id,
+      clientJar: layout.clientJar,
+      classpathEntries: [...new Set([...loaded.classpath, layout.clientJar])],
+      nativesDir: layout.nativesDir,
+      mainClass: loaded.mainClass,
+      assetIndexId,
+    };
+  }
+
+  /**
+   * The manifest entry and descriptor to install. A stored descriptor that names its client jar is
+   * reused; when Mojang cannot be reached at all it is what keeps an installed version playable.
+   */
+  private async descriptorFor(id: string, layout: VersionLayout, reporter: InstallReporter): Promise<{ entryId: string; descriptor: VersionDescriptor }> {
+    reporter.progress({ stage: 'Проверка версии', percent: 20, details: `Поиск Minecraft ${id} в манифесте Mojang...` });
+    let manifest: VersionManifest;
+    try {
+      manifest = await this.getMojangManifest();
+    } catch (error) {
+      const stored = await readStoredDescriptor(layout.descriptor);
+      if (!stored) throw error;
+      reporter.log(`[Downloader] Манифест Mojang недоступен. Используется сохраненный дескриптор версии ${id}.`);
+      return { entryId: id, descriptor: stored };
+    }
+    const { entry, notice } = pickManifestEntry(manifest, id);
+    if (notice) reporter.log(notice);
+    await mkdir(layout.dir, { recursive: true });
+    const stored = await readStoredDescriptor(layout.descriptor);
+    if (stored) return { entryId: entry.id, descriptor: stored };
+    reporter.progress({ stage: 'Манифест клиента', percent: 25, details: `Загрузка дескриптора версии для ${entry.id}...` });
+    return { entryId: entry.id, descriptor: await fetchDescriptor(this.ctx.http, entry, layout.descriptor) };
+  }
+
+  private async installAssets(descriptor: VersionDescriptor, indexId: string, assetsDir: string, reporter: InstallReporter): Promise<void> {
+    const index = await loadAssetIndex(this.ctx.http, descriptor.assetIndex, indexId, assetsDir, reporter);
+    if (!index) return;
+    try {
+      await this.ensureEssentialAssets(assetsDir, index, reporter.progress, reporter.log);
+    } catch (error) {
+      reporter.log(`[Downloader] Загрузка ассетов: ${errorText(error)}`);
+    }
+  }
+}
+
+/** One key per version folder, so that installs into different game directories do not wait for each other. */
+export function versionLockKey(gameDir: string, id: string): string {
+  return `version:${resolve(gameDir)}:${id.toLowerCase()}`;
+}

@@ -1,0 +1,164 @@
+import { join } from 'node:path';
+import type { LaunchRequest, ProgressEvent, VisualsManifest } from '../bridge/index.js';
+import type { CoreContext } from '../core/context.js';
+import { ensureRussianLanguage } from '../install/gameLanguage.js';
+import type { JavaManager } from '../install/javaManager.js';
+import { javaProgressForLaunch } from '../install/javaProgress.js';
+import type { TavixIntegrator } from '../install/tavixIntegrator.js';
+import { baseVersion } from '../install/versionIds.js';
+import type { ApiClient } from '../service/apiClient.js';
+import { checkAccount } from './accountCheck.js';
+import { classPathEntries, joinClassPath } from './classPath.js';
+import { windowedJava } from './javaExecutable.js';
+import { gameArguments, jvmArguments } from './launchArguments.js';
+import type { GameCommand, LaunchReporter } from './launchTypes.js';
+import type { PreparedVersion, VersionSource } from './versionSource.js';
+import { agentJarCandidates, deployVisualsMod, firstExisting, modJarCandidates, usesVisuals } from './visualsJars.js';
+import { syncVisualsLibrary, type VisualsLibrary } from './visualsLibrarySync.js';
+
+export interface PipelineParts {
+  ctx: Pick<CoreContext, 'folders' | 'os'>;
+  api: Pick<ApiClient, 'getProfile' | 'getManifest' | 'downloadJar'>;
+  java: Pick<JavaManager, 'getJavaMajorForVersion' | 'ensureJava'>;
+  integrator: TavixIntegrator;
+  versions: VersionSource;
+}
+
+/** Where the game lives and what it is: the request's version without its loader prefix, in its game directory. */
+interface GameTarget {
+  request: LaunchRequest;
+  base: string;
+  gameDir: string;
+}
+
+/** The installed game, ready to be given its command line. */
+interface InstalledGame extends GameTarget {
+  java: string;
+  javaMajor: number;
+  version: PreparedVersion;
+  visuals: boolean;
+  library: VisualsLibrary;
+  profileId: string;
+}
+
+/** A request the service does not answer must not stop the launch before its step has asked. */
+function settleLater<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+/** Turns a launch request into the Java command line, step by step, reporting all the way. */
+export class LaunchPipeline {
+  constructor(private readonly parts: PipelineParts) {}
+
+  async prepare(request: LaunchRequest, report: LaunchReporter): Promise<GameCommand> {
+    return this.assemble(await this.install(request, report), report);
+  }
+
+  /** Java, the version, the account, the visuals library and the profile. */
+  private async install(request: LaunchRequest, report: LaunchReporter): Promise<InstalledGame> {
+    const { api, integrator } = this.parts;
+    // Both service answers are asked for at once and awaited at their steps, so their wait hides behind the installation.
+    const visuals = usesVisuals(request);
+    const profile = settleLater(api.getProfile());
+    const manifest = visuals ? settleLater(api.getManifest()) : undefined;
+
+    const target: GameTarget = { request, base: baseVersion(request.mcVersion), gameDir: integrator.getMinecraftDir(request.customMinecraftDir) };
+    const { java, javaMajor } = await this.provideJava(target, report);
+    const version = await this.installVersion(target, report);
+    await checkAccount(profile);
+    const library = manifest ? await this.syncVisuals(target, manifest, report) : this.cleanLaunch(target, report);
+    const profileId = await this.writeProfile(target, visuals, library, report);
+    return { ...target, java, javaMajor, version, visuals, library, profileId };
+  }
+
+  private async provideJava({ request, base }: GameTarget, report: LaunchReporter): Promise<{ java: string; javaMajor: number }> {
+    const javaMajor = await this.parts.java.getJavaMajorForVersion(base, request.customMinecraftDir);
+    report.onProgress({ stage: 'Среда Java', percent: 10, details: `Подготовка Java ${javaMajor} для Minecraft ${base}...` });
+    const onJava = (java: ProgressEvent) => report.onProgress(javaProgressForLaunch(java));
+    const java = await this.parts.java.ensureJava(base, onJava, request.customMinecraftDir);
+    return { java: await windowedJava(java, this.parts.ctx.os), javaMajor };
+  }
+
+  private installVersion({ request, base, gameDir }: GameTarget, report: LaunchReporter): Promise<PreparedVersion> {
+    report.onProgress({ stage: 'Файлы игры', percent: 25, details: `Проверка и загрузка Minecraft ${base}...` });
+    return this.parts.versions.ensureVersion(base, gameDir, request.loaderType, report.onProgress, report.onLog);
+  }
+
+  private syncVisuals({ base, gameDir }: GameTarget, manifest: Promise<VisualsManifest>, report: LaunchReporter): Promise<VisualsLibrary> {
+    return syncVisualsLibrary({ api: this.parts.api, integrator: this.parts.integrator }, manifest, { gameDir, base }, report);
+  }
+
+  private cleanLaunch({ request, base }: GameTarget, report: LaunchReporter): VisualsLibrary {
+    report.onLog(`[Tavix] Clean Launch for Minecraft ${base} (${loaderName(request)})`);
+    return {};
+  }
+
+  private async writeProfile({ request, base }: GameTarget, visuals: boolean, library: VisualsLibrary, report: LaunchReporter): Promise<string> {
+    report.onProgress({ stage: 'Конфигурация профиля', percent: 88, details: `Настройка профиля для ${base}...` });
+    const written = await this.parts.integrator.createCustomProfile({
+      mcVersion: base,
+      loaderType: request.loaderType,
+      jarBuffer: library.bytes,
+      customMinecraftDir: request.customMinecraftDir,
+      isVisuals: visuals,
+    });
+    return written.versionId;
+  }
+
+  /** The class path, the game's own folder, the visuals jars and the arguments. */
+  private async assemble(game: InstalledGame, report: LaunchReporter): Promise<GameCommand> {
+    const { request, version } = game;
+    report.onProgress({ stage: 'Подготовка запуска', percent: 92, details: 'Сборка Java classpath и параметров...' });
+    const classPath = await classPathEntries(game.library.path, version.classpathEntries, version.clientJar);
+    const gameFolder = await this.parts.integrator.prepareIsolationDir(game.gameDir, game.base, request.versionIsolationMode);
+    const modsDir = join(gameFolder, 'mods');
+    const agentJar = game.visuals ? await this.attachVisuals(modsDir, report) : undefined;
+    const args = [
+      ...jvmArguments({ ...request, nativesDir: version.nativesDir, modsDir, agentJar, classPath: joinClassPath(classPath, this.parts.ctx.os) }),
+      ...gameArguments({
+        ...request,
+        mainClass: version.mainClass,
+        profileId: game.profileId,
+        gameDir: gameFolder,
+        assetsDir: join(game.gameDir, 'assets'),
+        assetIndexId: version.assetIndexId,
+      }),
+    ];
+    await ensureRussianLanguage(gameFolder);
+    if (gameFolder !== game.gameDir) await ensureRussianLanguage(game.gameDir);
+    announceStart(game, classPath.length, report);
+    return { java: game.java, args, gameDir: game.gameDir };
+  }
+
+  /** The mod goes into the mods folder once; the agent, when it ships, rides on the JVM's command line. */
+  private async attachVisuals(modsDir: string, report: LaunchReporter): Promise<string | undefined> {
+    const { folders } = this.parts.ctx;
+    await deployVisualsMod(await firstExisting(modJarCandidates(folders)), modsDir, report.onLog);
+    const agentJar = await firstExisting(agentJarCandidates(folders));
+    if (!agentJar) return undefined;
+    report.onLog(`[Tavix] Visuals Agent attached: ${agentJar}`);
+    return agentJar;
+  }
+}
+
+function loaderName(request: LaunchRequest): string {
+  return request.loaderType || 'vanilla';
+}
+
+function announceStart(game: InstalledGame, classPathCount: number, report: LaunchReporter): void {
+  report.onProgress({ stage: 'Запуск игры', percent: 98, details: 'Старт процесса Minecraft...' });
+  const { request } = game;
+  for (const line of [
+    `[Tavix] Starting Java from: ${game.java}`,
+    `[Tavix] Version: ${game.profileId} | Loader: ${loaderName(request)}`,
+    `[Tavix] Main Class: ${game.version.mainClass}`,
+    `[Tavix] Game Dir: ${game.gameDir}`,
+    `[Tavix] Java Major: ${game.javaMajor}`,
+    `[Tavix] RAM: ${request.ramMinMb}M-${request.ramMaxMb}M`,
+    `[Tavix] Classpath entries: ${classPathCount}`,
+  ]) {
+    report.onLog(line);
+  }
+}
+

@@ -1,0 +1,20 @@
+import type { ProgressEvent } from '../bridge/index.js';
+
+/** Where a launch sends what it does; the launch operation puts each on its event stream. */
+export interface LaunchCallbacks {
+  onProgress(report: ProgressEvent): void;
+  onLog(line: string): void;
+  /** The game's exit code; null when it ended by a signal, -1 when it could not run. */
+  onExit(code: number | null): void;
+}
+
+/** The progress and log half of the callbacks, which every preparing step reports through. */
+export type LaunchReporter = Pick<LaunchCallbacks, 'onProgress' | 'onLog'>;
+
+/** What the preparation hands to the process start. */
+export interface GameCommand {
+  java: string;
+  args: string[];
+  /** The working directory, and where the last-launch file goes. */
+  gameDir: string;
+}

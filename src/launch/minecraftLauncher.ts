@@ -1,0 +1,108 @@
+import type { LaunchRequest } from '../bridge/index.js';
+import type { SecretCensor } from '../core/censor.js';
+import type { CoreContext } from '../core/context.js';
+import { errorText } from '../core/registry.js';
+import { ensureRussianLanguage } from '../install/gameLanguage.js';
+import { GameProcess } from './gameProcess.js';
+import { lastLaunchPath, writeLastLaunch } from './lastLaunchFile.js';
+import { LaunchPipeline, type PipelineParts } from './launchPipeline.js';
+import type { GameCommand, LaunchCallbacks } from './launchTypes.js';
+import { agentJarCandidates, firstExisting, modJarCandidates } from './visualsJars.js';
+
+export const GAME_RUNNING = 'Игра уже запущена. Закройте её, прежде чем запускать снова.';
+export const LAUNCH_IN_PROGRESS = 'Игра уже запускается. Дождитесь окончания запуска.';
+
+export interface LauncherParts extends Omit<PipelineParts, 'ctx' | 'api'> {
+  censor: SecretCensor;
+}
+
+/** The one object that launches the game and tracks the game process it started. */
+export class MinecraftLauncher {
+  private activeProcess: GameProcess | null = null;
+  private preparing = false;
+  private readonly pipeline: LaunchPipeline;
+
+  constructor(
+    private readonly ctx: Pick<CoreContext, 'folders' | 'os' | 'now'>,
+    private readonly apiClient: PipelineParts['api'] & { getToken(): string | null },
+    private readonly parts: LauncherParts,
+  ) {
+    this.pipeline = new LaunchPipeline({ ...parts, ctx, api: apiClient });
+  }
+
+  /**
+   * Prepares everything and starts the game; completes once the process has been started. One game
+   * at a time: a launch while another is being prepared or played is refused and starts nothing.
+   */
+  async launch(request: LaunchRequest, callbacks: LaunchCallbacks): Promise<void> {
+    if (this.activeProcess) throw new Error(GAME_RUNNING);
+    if (this.preparing) throw new Error(LAUNCH_IN_PROGRESS);
+    this.preparing = true;
+    const { censor } = this.parts;
+    censor.remember(request.accessToken);
+    censor.remember(this.apiClient.getToken());
+    const censored: LaunchCallbacks = {
+      onProgress: (report) => callbacks.onProgress({ ...report, details: censor.mask(report.details) }),
+      onLog: (line) => callbacks.onLog(censor.mask(line)),
+      onExit: callbacks.onExit,
+    };
+    try {
+      await this.start(await this.pipeline.prepare(request, censored), censored);
+    } catch (error) {
+      throw new Error(censor.mask(errorText(error)));
+    } finally {
+      this.preparing = false;
+    }
+  }
+
+  kill(): void {
+    const game = this.activeProcess;
+    this.activeProcess = null;
+    game?.kill();
+  }
+
+  isRunning(): boolean {
+    return this.activeProcess !== null;
+  }
+
+  findVisualsCoreJar(): Promise<string | null> {
+    return firstExisting(agentJarCandidates(this.ctx.folders));
+  }
+
+  findTavixVisualsModJar(): Promise<string | null> {
+    return firstExisting(modJarCandidates(this.ctx.folders));
+  }
+
+  ensureRussianLanguage(folder: string): Promise<void> {
+    return ensureRussianLanguage(folder);
+  }
+
+  private async start(command: GameCommand, callbacks: LaunchCallbacks): Promise<void> {
+    await writeLastLaunch(command, this.ctx.now(), (text) => this.parts.censor.mask(text));
+    const forget = () => {
+      if (this.activeProcess === game) this.activeProcess = null;
+    };
+    const game = GameProcess.start(
+      command,
+      {
+        output: callbacks.onLog,
+        exited: (code) => {
+          callbacks.onLog(`[Tavix] Game process exited with code ${code}`);
+          if (code !== 0 && code !== null) {
+            callbacks.onLog(`[Tavix] ⚠️ Game crashed! Check ${lastLaunchPath(command.gameDir)} for full command.`);
+          }
+          forget();
+          callbacks.onExit(code);
+        },
+        failed: (error) => {
+          callbacks.onLog(`[Tavix ERROR] ${error.message}`);
+          forget();
+          callbacks.onExit(-1);
+        },
+      },
+      this.parts.censor,
+    );
+    this.activeProcess = game;
+    callbacks.onProgress({ stage: 'Игра запущена', percent: 100, details: 'Игра успешно запущена!' });
+  }
+}

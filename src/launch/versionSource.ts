@@ -1,0 +1,8 @@
+import type { InstallLog, InstallProgress, PreparedVersion } from '../install/installTypes.js';
+
+export type { PreparedVersion };
+
+/** What the launch needs of the installation: a version made ready to start, and how to start it. */
+export interface VersionSource {
+  ensureVersion(versionId: string, gameDir: string, loaderType: string | undefined, progress: InstallProgress, log: InstallLog): Promise<PreparedVersion>;
+}

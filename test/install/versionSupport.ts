@@ -1,0 +1,47 @@
+import { join } from 'node:path';
+import { afterEach } from 'vitest';
+import type { ProgressEvent } from '../../src/bridge/index.js';
+import { DEFAULT_ENDPOINTS, type Endpoints } from '../../src/core/endpoints.js';
+import { JavaManager } from '../../src/install/javaManager.js';
+import { TavixIntegrator } from '../../src/install/tavixIntegrator.js';
+import { VersionInstaller } from '../../src/install/versionInstaller.js';
+import { FabricFake, type FabricFakeOptions } from '../fakes/fabric.js';
+import { MojangFake, type MojangFakeOptions } from '../fakes/mojang.js';
+import { makeTestContext } from '../support/testContext.js';
+import type { RecordingConsole } from '../support/testCore.js';
+
+const running: { stop(): Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((fake) => fake.stop()));
+});
+
+export async function startMojang(options?: MojangFakeOptions): Promise<MojangFake> {
+  const fake = await MojangFake.start(options);
+  running.push(fake);
+  return fake;
+}
+
+export async function startFabric(options?: FabricFakeOptions): Promise<FabricFake> {
+  const fake = await FabricFake.start(options);
+  running.push(fake);
+  return fake;
+}
+
+/** What one installation reported, in order. */
+export class InstallRecord {
+  readonly reports: ProgressEvent[] = [];
+  readonly lines: string[] = [];
+  readonly progress = (report: ProgressEvent): void => void this.reports.push(report);
+  readonly log = (line: string): void => void this.lines.push(line);
+}
+
+/** Where every service the test did not fake points: a loopback port nobody listens on. */
+const NOWHERE = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((role) => [role, 'http://127.0.0.1:9'])) as unknown as Endpoints;
+
+/** An installer over a temporary folder whose game directory is root/game. */
+export function installerFor(root: string, endpoints: Partial<Endpoints>, env: Record<string, string> = {}) {
+  const ctx = makeTestContext(root, { endpoints: { ...NOWHERE, ...endpoints }, env, os: 'linux' });
+  const integrator = new TavixIntegrator(ctx);
+  const installer = new VersionInstaller(ctx, { java: new JavaManager(ctx), integrator });
+  return { installer, gameDir: join(root, 'game'), console: ctx.console as RecordingConsole };
+}
