@@ -54,6 +54,8 @@ export interface CoreRequests {
 
   selectDirectory(): string | null;
   openSystemPath(path: string): boolean;
+  /** Opens an http(s) address in the user's browser; false for any other address. */
+  openExternal(url: string): boolean;
   createDesktopShortcut(request?: Sys.ShortcutRequest): Sys.ShortcutResult;
   openLogsFolder(gameDir?: string): true;
   getLatestLog(gameDir?: string): string;

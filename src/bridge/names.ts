@@ -51,6 +51,7 @@ export const REQUESTS = {
 
   selectDirectory: { failure: 'neutral', neutral: null },
   openSystemPath: { failure: 'none' },
+  openExternal: { failure: 'neutral', neutral: false },
   createDesktopShortcut: { failure: 'record' },
   openLogsFolder: { failure: 'none' },
   getLatestLog: { failure: 'neutral', neutral: '' },

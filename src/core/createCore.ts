@@ -5,6 +5,7 @@ import { JavaManager } from '../install/javaManager.js';
 import { registerJavaOperations } from '../install/javaOperations.js';
 import { registerVersionOperations } from '../install/versionOperations.js';
 import { VersionInstaller } from '../install/versionInstaller.js';
+import { CustomSkinFile, registerSkinOperations } from '../accounts/customSkin.js';
 import { registerAccountOperations } from '../accounts/operations.js';
 import { registerLaunchOperations } from '../launch/launchOperations.js';
 import { MinecraftLauncher } from '../launch/minecraftLauncher.js';
@@ -114,6 +115,7 @@ export function createCore(options: CoreOptions): Core {
   registerLaunchOperations({ registry, launcher, events });
   registerContentOperations({ registry, ctx, events });
   registerAccountOperations({ registry, ctx, fileFolder });
+  registerSkinOperations(registry, new CustomSkinFile(fileFolder, ctx));
   registerSecretOperations(registry, platform);
 
   return {

@@ -119,12 +119,16 @@ export class Http {
     const temp = temporarySibling(target);
     // The default 16 KiB buffer is smaller than one network chunk, so every chunk would wait for the disk.
     const file = createWriteStream(temp, { highWaterMark: WRITE_BUFFER_BYTES });
+    // Held here so a write that fails after the body failed, or while it is being destroyed, is never unhandled.
+    let writeError: Error | undefined;
+    file.on('error', (error) => (writeError ??= error));
     try {
       await readBody(response, request, options.onProgress, async (chunk) => {
         options.onChunk?.(chunk);
+        if (writeError) throw writeError;
         if (!file.write(chunk)) await once(file, 'drain');
       });
-      await new Promise<void>((done, fail) => file.end((error?: Error | null) => (error ? fail(error) : done())));
+      await new Promise<void>((done, fail) => file.end(() => (writeError ? fail(writeError) : done())));
       options.check?.();
       await rename(temp, target);
     } catch (error) {

@@ -6,8 +6,6 @@ export const PENDING_REQUESTS: ReadonlySet<RequestName> = new Set<RequestName>([
   'getWallpapersList',
   'openWallpapersFolder',
   'saveCustomWallpaper',
-  'saveSkin',
-  'getSkin',
 ]);
 
 export const PENDING_TEXT = 'Эта функция ещё не готова в этой сборке лаунчера';

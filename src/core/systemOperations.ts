@@ -19,7 +19,14 @@ async function openQuietly(ctx: CoreContext, path: string): Promise<void> {
   await ctx.platform.openPath(path).catch((error: unknown) => ctx.console.error('[Tavix] Failed to open', path, error));
 }
 
-/** Desktop shortcuts, the game's folders in the file manager, its latest log and the folder picker. */
+/** Only web pages go to the browser: a file or custom-scheme address from the page could start a program. */
+function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || !URL.canParse(value)) return false;
+  const { protocol } = new URL(value);
+  return protocol === 'http:' || protocol === 'https:';
+}
+
+/** Desktop shortcuts, the game's folders and latest log, web pages in the browser and the folder picker. */
 export function registerSystemOperations({ registry, ctx, window, gameDir }: SystemParts): void {
   const openGameFolder = async (customDir: string | undefined, folder: 'versions' | 'logs'): Promise<true> => {
     const path = join(gameDir(customDir), folder);
@@ -39,6 +46,12 @@ export function registerSystemOperations({ registry, ctx, window, gameDir }: Sys
     const target = resolve(ctx.folders.cwd, path);
     if (!existsSync(target)) await mkdir(target, { recursive: true }).catch(() => undefined);
     await openQuietly(ctx, target);
+    return true;
+  });
+
+  registry.handle('openExternal', async (url) => {
+    if (!isWebAddress(url)) return false;
+    await ctx.platform.openExternal(url);
     return true;
   });
 

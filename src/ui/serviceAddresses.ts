@@ -5,6 +5,7 @@
 export const DEFAULT_SERVICE_URL = 'https://api.tavix.gg';
 export const AVATAR_SERVICE_URL = 'https://mc-heads.net';
 export const ELYBY_SKINS_URL = 'http://skinsystem.ely.by';
+export const ELYBY_REGISTER_URL = 'https://account.ely.by/register';
 
 /** A stored service address that points at this machine is a leftover of development. */
 export function isLocalAddress(address: string): boolean {
@@ -15,10 +16,21 @@ export function trimTrailingSlashes(address: string): string {
   return address.replace(/\/+$/, '');
 }
 
-export function avatarUrl(name: string): string {
-  return `${AVATAR_SERVICE_URL}/avatar/${encodeURIComponent(name)}/32`;
+export function avatarUrl(name: string, size = 32): string {
+  return `${AVATAR_SERVICE_URL}/avatar/${encodeURIComponent(name)}/${size}`;
 }
 
 export function elybySkinUrl(name: string): string {
   return `${ELYBY_SKINS_URL}/skins/${encodeURIComponent(name)}.png`;
+}
+
+export function bodyUrl(name: string): string {
+  return `${AVATAR_SERVICE_URL}/body/${encodeURIComponent(name)}/160`;
+}
+
+/** Only http(s) addresses are opened as web pages. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || !URL.canParse(value)) return false;
+  const { protocol } = new URL(value);
+  return protocol === 'http:' || protocol === 'https:';
 }

@@ -59,6 +59,19 @@ describe('folder actions', () => {
   });
 });
 
+describe('web pages', () => {
+  it('opens http(s) addresses in the browser and refuses every other kind', async () => {
+    const { core, platform } = testCore();
+    expect(await core.call('openExternal', 'https://account.ely.by/register')).toBe(true);
+    expect(await core.call('openExternal', 'http://127.0.0.1:8080/page')).toBe(true);
+    for (const address of ['file:///etc/passwd', 'javascript:alert(1)', 'ms-settings:', 'C:\\Windows\\notepad.exe', 'not an address', '']) {
+      expect(await core.call('openExternal', address), address).toBe(false);
+    }
+    expect(await core.callUnchecked('openExternal', [{ url: 'https://x.example' }])).toBe(false);
+    expect(platform.opened).toEqual(['https://account.ely.by/register', 'http://127.0.0.1:8080/page']);
+  });
+});
+
 describe('folder picker', () => {
   it('shows the picker over the main window, and answers null without one or when cancelled', async () => {
     const { core, platform } = testCore();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userErrorText } from '../../../src/ui/bridge/errorText.js';
 import {
   createWebFallback,
@@ -101,6 +101,21 @@ describe('web fallback: what only the desktop app can do', () => {
     });
     await expect(api.openLogsFolder()).rejects.toThrow(DESKTOP_ONLY_TEXT);
     expect(await api.elybyGetSkinInfo('Kira Z')).toEqual({ skinUrl: expect.stringMatching(/\/skins\/Kira%20Z\.png$/), skinModel: 'classic' });
+  });
+});
+
+describe('web fallback: links', () => {
+  it('opens only web pages, in a window that cannot reach back into the launcher', async () => {
+    const open = vi.fn();
+    vi.stubGlobal('window', { open });
+    try {
+      const { api } = fallback();
+      expect(await api.openExternal('https://account.ely.by/register')).toBe(true);
+      expect(await api.openExternal('javascript:alert(1)')).toBe(false);
+      expect(open.mock.calls).toEqual([['https://account.ely.by/register', '_blank', 'noopener,noreferrer']]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

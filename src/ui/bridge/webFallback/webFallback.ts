@@ -9,7 +9,7 @@ import {
   type RequestResult,
   type SignInRecord,
 } from '../../../bridge/index.js';
-import { DEFAULT_SERVICE_URL, elybySkinUrl, isLocalAddress, trimTrailingSlashes } from '../../serviceAddresses.js';
+import { DEFAULT_SERVICE_URL, elybySkinUrl, isLocalAddress, isWebAddress, trimTrailingSlashes } from '../../serviceAddresses.js';
 import { readKey, writeKey, type KeyValueStorage } from '../../storage.js';
 import { FallbackSession } from './fallbackSession.js';
 import { probe, serviceRequest, ServiceError } from './serviceRequest.js';
@@ -105,6 +105,11 @@ export function createWebFallback({
     killGame: async () => ({ success: true }),
     checkJava: async () => ({ installed: false, javaPath: '' }),
     openSystemPath: async () => false,
+    openExternal: async (url) => {
+      if (!isWebAddress(url)) return false;
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    },
     saveCustomWallpaper: async () => ({ success: false, error: DESKTOP_ONLY_TEXT, id: '', src: '' }),
   };
 

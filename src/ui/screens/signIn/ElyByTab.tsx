@@ -1,0 +1,56 @@
+import { ExternalLink, LogIn } from 'lucide-react';
+import { ActionButton } from '../../shell/controls/ActionButton.js';
+import { ELYBY_REGISTER_URL } from '../../serviceAddresses.js';
+import { FormField } from './FormField.js';
+import styles from './SignInScreen.module.css';
+import type { SignInView } from './useSignIn.js';
+
+/** An Ely.by game account, whose skin and cape come with it. */
+export function ElyByTab({ view }: { view: SignInView }) {
+  const { fields, setField } = view;
+  return (
+    <form
+      className={styles.form}
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        view.submitElyBy();
+      }}
+    >
+      <p className={styles.note}>
+        Авторизация через сервис скинов <strong>Ely.by</strong>. Ваш скин и плащ автоматически загрузятся в лаунчер и будут видны на серверах.
+      </p>
+      <FormField
+        label="Логин или Email от Ely.by"
+        required
+        autoComplete="username"
+        placeholder="Notch или player@example.com"
+        value={fields.elyLogin}
+        onChange={(value) => setField('elyLogin', value)}
+      />
+      <FormField
+        label="Пароль Ely.by"
+        type="password"
+        required
+        autoComplete="current-password"
+        placeholder="••••••••"
+        value={fields.elyPassword}
+        onChange={(value) => setField('elyPassword', value)}
+      />
+      <ActionButton type="submit" size="lg" variant="purple" icon={LogIn} loading={view.busy.elyby} className={styles.submit}>
+        Войти через Ely.by
+      </ActionButton>
+      <a
+        className={styles.link}
+        href={ELYBY_REGISTER_URL}
+        onClick={(event) => {
+          event.preventDefault();
+          view.openElyByRegistration();
+        }}
+      >
+        Нет аккаунта Ely.by? Зарегистрироваться
+        <ExternalLink size={14} strokeWidth={1.75} aria-hidden />
+      </a>
+    </form>
+  );
+}
