@@ -14,6 +14,8 @@ export const FAKE_FABRIC_MAIN = 'net.fabricmc.loader.impl.launch.knot.KnotClient
 /**
  * A tiny game: prints every argument on a line of its own, its class path and working folder,
  * one line on standard error, then exits with the code in -Dfakegame.exit (after -Dfakegame.sleepMs).
+ * With -Dfakegame.allocateMb above its heap it runs out of memory for real, as a crashing game does:
+ * the JVM prints the OutOfMemoryError and exits with 1.
  */
 const MAIN_SOURCE = `package net.minecraft.client.main;
 
@@ -32,6 +34,8 @@ public final class Main {
       System.out.flush();
       Thread.sleep(sleepMs);
     }
+    byte[][] held = new byte[Integer.getInteger("fakegame.allocateMb", 0)][];
+    for (int i = 0; i < held.length; i++) held[i] = new byte[1024 * 1024];
     System.exit(Integer.getInteger("fakegame.exit", 0));
   }
 }

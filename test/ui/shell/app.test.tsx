@@ -40,7 +40,7 @@ describe('App: game exit', () => {
     expect(launcher.launch.getState()).toMatchObject({ stage: 'Launch Failed', error: 'Игра аварийно закрылась с кодом: 1' });
     expect(core.callsOf('restoreWindow')).toHaveLength(1);
 
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Закрыть' }));
+    fireEvent.click(within(dialog).getAllByRole('button', { name: 'Закрыть' }).at(-1)!);
     expect(crashDialog()).toBeNull();
   });
 
@@ -113,9 +113,11 @@ describe('App: start-up work', () => {
 
   it('drops the launch subscriptions when it goes away', async () => {
     const { core, unmount } = await renderApp();
-    expect(core.listenerCount('onLaunchLog')).toBe(1);
+    // The launch store and the live logs each hear the log lines.
+    expect(core.listenerCount('onLaunchLog')).toBe(2);
     unmount();
-    expect(['onLaunchProgress', 'onLaunchLog', 'onLaunchExit'].map((s) => core.listenerCount(s as 'onLaunchLog'))).toEqual([0, 0, 0]);
+    const streams = ['onLaunchProgress', 'onLaunchLog', 'onLaunchExit', 'onDownloadLog'] as const;
+    expect(streams.map((stream) => core.listenerCount(stream))).toEqual([0, 0, 0, 0]);
   });
 });
 

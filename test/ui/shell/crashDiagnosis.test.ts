@@ -1,3 +1,4 @@
+import { joinHeldLines } from '../../../src/ui/shell/crash/exitHandling.js';
 import { describe, expect, it } from 'vitest';
 import { diagnoseCrash } from '../../../src/ui/shell/crash/diagnosis.js';
 import { crashLogExcerpt } from '../../../src/ui/shell/crash/excerpt.js';
@@ -56,5 +57,15 @@ describe('crash log excerpt', () => {
 
   it('is empty for an empty log', () => {
     expect(crashLogExcerpt('')).toBe('');
+  });
+});
+
+describe('held lines as a log', () => {
+  it.each([
+    { held: ['[Tavix] Starting', 'a\nb\n', 'c'], log: '[Tavix] Starting\na\nb\nc' },
+    { held: ['one', 'two'], log: 'one\ntwo' },
+    { held: ['chunk ends\n'], log: 'chunk ends\n' },
+  ])('$held', ({ held, log }) => {
+    expect(joinHeldLines(held)).toBe(log);
   });
 });

@@ -1,7 +1,99 @@
+import { ArrowDown, Check, Copy, FolderOpen, Search, Trash2 } from 'lucide-react';
+import { useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { useCopyFeedback } from '../../clipboard.js';
+import { useCore, useSettings } from '../../launcherContext.js';
+import { ActionButton } from '../../shell/controls/ActionButton.js';
 import { Dialog } from '../../shell/controls/Dialog.js';
 import type { LiveLogsScreenProps } from '../screenProps.js';
+import { createLiveLogStore, filterEntries, type LiveLogStore } from './logEntries.js';
+import { LogList, type LogListHandle } from './LogList.js';
+import styles from './LiveLogsScreen.module.css';
+import { useLatestLogLoad, useLogEvents } from './useLiveLogFeed.js';
 
-/** The launcher's and the game's log as it arrives. */
+const COPIED_MS = 2000;
+
+/** The launcher's and the game's log as it arrives; it collects entries while closed. */
 export function LiveLogsScreen({ open, onClose }: LiveLogsScreenProps) {
-  return open ? <Dialog title="Живые логи" onClose={onClose} /> : null;
+  const api = useCore();
+  const gameDir = useSettings((s) => s.customMinecraftDir);
+  const [store] = useState(createLiveLogStore);
+  useLogEvents(api, store);
+  useLatestLogLoad(api, store, open, gameDir);
+  return open ? <LiveLogsWindow store={store} gameDir={gameDir} onClose={onClose} /> : null;
+}
+
+interface LiveLogsWindowProps {
+  store: LiveLogStore;
+  gameDir: string;
+  onClose: () => void;
+}
+
+function LiveLogsWindow({ store, gameDir, onClose }: LiveLogsWindowProps) {
+  const api = useCore();
+  const entries = useStore(store, (s) => s.entries);
+  const [search, setSearch] = useState('');
+  const [autoScroll, setAutoScroll] = useState(true);
+  const { copied, copy } = useCopyFeedback(COPIED_MS);
+  const list = useRef<LogListHandle>(null);
+  const shown = useMemo(() => filterEntries(entries, search), [entries, search]);
+
+  const tools = (
+    <>
+      <ActionButton
+        variant="outline"
+        size="sm"
+        icon={FolderOpen}
+        title="Открыть системную папку логов .minecraft/logs"
+        onClick={() => void api.openLogsFolder(gameDir).catch((error: unknown) => console.error('Failed to open the logs folder:', error))}
+      >
+        Папка логов
+      </ActionButton>
+      <ActionButton
+        variant="outline"
+        size="sm"
+        icon={copied ? Check : Copy}
+        title="Скопировать все логи в буфер обмена"
+        onClick={() => void copy(store.getState().entries.map((entry) => entry.text).join('\n'))}
+      >
+        {copied ? 'Скопировано!' : 'Копировать'}
+      </ActionButton>
+      <ActionButton variant="outline" size="sm" icon={Trash2} title="Очистить экран логов" onClick={() => store.getState().clear()} />
+    </>
+  );
+
+  return (
+    <Dialog
+      className={styles.window}
+      title="Живые логи лаунчера и игры"
+      badge={<span className={styles.badge}>{entries.length} строк</span>}
+      subtitle="Консольный вывод Minecraft, загрузчика и графического ядра Tavix"
+      tools={tools}
+      onClose={onClose}
+      closeLabel="Закрыть окно логов"
+    >
+      <div className={styles.content}>
+        <div className={styles.filters}>
+          <label className={styles.search}>
+            <Search size={16} strokeWidth={1.75} aria-hidden />
+            <input
+              type="search"
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+              placeholder="Поиск по логам (ошибки, warn, fps)..."
+              aria-label="Поиск по логам"
+            />
+          </label>
+          <label className={styles.toggle}>
+            <input type="checkbox" checked={autoScroll} onChange={(event) => setAutoScroll(event.target.checked)} />
+            Автопрокрутка вниз
+          </label>
+          <ActionButton variant="outline" size="sm" icon={ArrowDown} onClick={() => list.current?.scrollToEnd()}>
+            Вниз
+          </ActionButton>
+        </div>
+        <LogList ref={list} entries={shown} autoScroll={autoScroll} />
+      </div>
+    </Dialog>
+  );
 }

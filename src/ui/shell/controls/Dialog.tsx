@@ -6,8 +6,14 @@ import styles from './Dialog.module.css';
 export interface DialogProps {
   title: ReactNode;
   subtitle?: ReactNode;
+  /** Shown beside the title, outside the dialog's accessible name. */
+  badge?: ReactNode;
+  /** Buttons in the title row, before the close cross. */
+  tools?: ReactNode;
   /** Given, the dialog has a close cross and Escape closes it. */
   onClose?: () => void;
+  /** Tooltip and accessible name of the close cross. */
+  closeLabel?: string;
   actions?: ReactNode;
   children?: ReactNode;
   className?: string;
@@ -17,7 +23,7 @@ export interface DialogProps {
  * A modal glass panel over the window; focus moves in while it is open and back when it goes.
  * It renders into the body, since a frosted ancestor would otherwise confine it.
  */
-export function Dialog({ title, subtitle, onClose, actions, children, className }: DialogProps) {
+export function Dialog({ title, subtitle, badge, tools, onClose, closeLabel = 'Закрыть', actions, children, className }: DialogProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
 
@@ -48,16 +54,22 @@ export function Dialog({ title, subtitle, onClose, actions, children, className 
       >
         <header className={styles.header}>
           <div>
-            <h2 id={titleId} className={styles.title}>
-              {title}
-            </h2>
+            <div className={styles.titleRow}>
+              <h2 id={titleId} className={styles.title}>
+                {title}
+              </h2>
+              {badge}
+            </div>
             {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
           </div>
-          {onClose && (
-            <button type="button" className={styles.close} onClick={onClose} title="Закрыть" aria-label="Закрыть">
-              <X size={16} strokeWidth={1.75} aria-hidden />
-            </button>
-          )}
+          <div className={styles.tools}>
+            {tools}
+            {onClose && (
+              <button type="button" className={styles.close} onClick={onClose} title={closeLabel} aria-label={closeLabel}>
+                <X size={16} strokeWidth={1.75} aria-hidden />
+              </button>
+            )}
+          </div>
         </header>
         {children && <div className={styles.body}>{children}</div>}
         {actions && <footer className={styles.actions}>{actions}</footer>}

@@ -24,7 +24,12 @@ export async function handleGameExit(
     console.error('Failed to load crash logs:', error);
   }
   const held = launch.getState().logs;
-  if (!log && held.length > 0) log = held.join('\n');
+  if (!log && held.length > 0) log = joinHeldLines(held);
   const { reason, advice } = diagnoseCrash(log, code);
   return { isOpen: true, exitCode: code, reason, advice, logSnippet: crashLogExcerpt(log), fullLog: log };
+}
+
+/** Held entries are the launcher's own lines and chunks of game output that may already end their line. */
+export function joinHeldLines(held: readonly string[]): string {
+  return held.map((entry, i) => (i < held.length - 1 && !entry.endsWith('\n') ? `${entry}\n` : entry)).join('');
 }

@@ -1,0 +1,76 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import type { LogEntry } from './logEntries.js';
+import { logTone } from './logTone.js';
+import styles from './LiveLogsScreen.module.css';
+
+export const EMPTY_LOG_TEXT = 'Логов пока нет. Запустите игру или операцию загрузки, чтобы увидеть поток консоли.';
+
+/** A one-line entry's height before it is measured; wrapped entries correct it once drawn. */
+const ESTIMATED_ROW = 20;
+const OVERSCAN = 6;
+
+export interface LogListHandle {
+  scrollToEnd(): void;
+}
+
+export interface LogListProps {
+  entries: LogEntry[];
+  autoScroll: boolean;
+  ref?: Ref<LogListHandle>;
+}
+
+const TONE_CLASS = {
+  error: styles.error,
+  warn: styles.warn,
+  tavix: styles.tavix,
+  success: styles.success,
+  plain: styles.plain,
+};
+
+const LogRow = memo(function LogRow({ text }: { text: string }) {
+  return <div className={`${styles.entry} ${TONE_CLASS[logTone(text)]}`}>{text}</div>;
+});
+
+const smoothness = (): ScrollBehavior =>
+  window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
+
+/** The entries in a scrolling box; only the rows in view (and a few around) are in the page. */
+export function LogList({ entries, autoScroll, ref }: LogListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: OVERSCAN,
+    getItemKey: (index) => entries[index].id,
+  });
+
+  useImperativeHandle(ref, () => ({ scrollToEnd: () => virtualizer.scrollToEnd({ behavior: smoothness() }) }), [virtualizer]);
+
+  useEffect(() => {
+    if (autoScroll && entries.length > 0) virtualizer.scrollToEnd({ behavior: smoothness() });
+  }, [entries, autoScroll, virtualizer]);
+
+  return (
+    <div ref={scroller} className={styles.scroller} role="log" aria-live="off" aria-label="Записи лога">
+      {entries.length === 0 ? (
+        <p className={styles.empty}>{EMPTY_LOG_TEXT}</p>
+      ) : (
+        <div className={styles.track} style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className={styles.row}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <LogRow text={entries[item.index].text} />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CrashDialog } from '../../../src/ui/screens/crash/CrashDialog.js';
+import { CLOSED_CRASH, type CrashDialogData } from '../../../src/ui/shell/crash/crashData.js';
+import { FakeCore } from '../../support/fakeCoreApi.js';
+import { renderApp } from '../../support/launcherHarness.js';
+
+const MEMORY = 'Нехватка оперативной памяти (Out of Memory)';
+const OOM_LOG = '[12:00:00] [main/INFO]: Loading\nException in thread "main" java.lang.OutOfMemoryError: Java heap space\n';
+let clipboard: string[];
+let writeText: (text: string) => Promise<void>;
+
+beforeEach(() => {
+  clipboard = [];
+  writeText = async (text) => void clipboard.push(text);
+  Object.defineProperty(navigator, 'clipboard', { value: { writeText: (text: string) => writeText(text) }, configurable: true });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const crash = (data: Partial<CrashDialogData>): CrashDialogData => ({ ...CLOSED_CRASH, isOpen: true, exitCode: 1, ...data });
+
+function show(data: CrashDialogData) {
+  const handlers = { onClose: vi.fn(), onOpenLogsFolder: vi.fn(), onOpenSettings: vi.fn() };
+  render(<CrashDialog data={data} {...handlers} />);
+  return { dialog: screen.getByRole('dialog', { name: 'Игра аварийно закрылась (Краш)' }), ...handlers };
+}
+
+async function copyLogs(dialog: HTMLElement): Promise<void> {
+  await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Скопировать логи' })));
+}
+
+describe('crash dialog: what it shows', () => {
+  it('shows the cause, the advice, the code and the excerpt with its note', () => {
+    const { dialog } = show(crash({ exitCode: 137, reason: MEMORY, advice: 'Больше ОЗУ.', logSnippet: 'tail of the log' }));
+    expect(within(dialog).getByText('Код: 137')).toBeTruthy();
+    expect(within(dialog).getByText(MEMORY)).toBeTruthy();
+    expect(within(dialog).getByText('Больше ОЗУ.').textContent).toBe('Решение: Больше ОЗУ.');
+    expect(within(dialog).getByText('Последние строки latest.log')).toBeTruthy();
+    expect(within(dialog).getByText('tail of the log').tagName).toBe('PRE');
+  });
+
+  it('falls back to its own texts for an empty cause, advice and excerpt', () => {
+    const { dialog } = show(crash({ exitCode: null }));
+    expect(within(dialog).queryByText(/^Код:/)).toBeNull();
+    expect(within(dialog).getByText('Неизвестная ошибка процесса игры')).toBeTruthy();
+    expect(within(dialog).getByText('Проверьте установленные моды и выделите достаточно оперативной памяти.')).toBeTruthy();
+    expect(within(dialog).getByText('Логи не сформированы')).toBeTruthy();
+    expect(within(dialog).getByText('Лог пуст или процесс был закрыт операционной системой.')).toBeTruthy();
+  });
+
+  it.each([
+    [MEMORY, true],
+    ['Нарушение прав доступа к памяти (Access Violation 0xC0000005)', true],
+    ['Native MEMORY exhausted', true],
+    ['Критическая ошибка инициализации игры (Exit Code 1)', false],
+  ])('offers "Настроить ОЗУ" for "%s": %s', (reason, offered) => {
+    const { dialog, onOpenSettings } = show(crash({ reason }));
+    const button = within(dialog).queryByRole('button', { name: 'Настроить ОЗУ' });
+    expect(button !== null).toBe(offered);
+    if (button) fireEvent.click(button);
+    expect(onOpenSettings).toHaveBeenCalledTimes(offered ? 1 : 0);
+  });
+});
+
+describe('crash dialog: copy', () => {
+  it.each([
+    ['the full log', { fullLog: 'whole log', logSnippet: 'excerpt' }, 'whole log'],
+    ['the excerpt without a full log', { logSnippet: 'excerpt' }, 'excerpt'],
+    ['the exit code without any log', { exitCode: -1 }, 'Minecraft exited with code -1'],
+  ])('copies %s', async (_name, data, expected) => {
+    const { dialog } = show(crash(data));
+    await copyLogs(dialog);
+    expect(clipboard).toEqual([expected]);
+  });
+
+  it('reads "Логи скопированы!" for 2.5 s', async () => {
+    vi.useFakeTimers();
+    const { dialog } = show(crash({ fullLog: 'log' }));
+    await copyLogs(dialog);
+    act(() => vi.advanceTimersByTime(2499));
+    expect(within(dialog).getByRole('button', { name: 'Логи скопированы!' })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1));
+    expect(within(dialog).getByRole('button', { name: 'Скопировать логи' })).toBeTruthy();
+  });
+
+  it('copies through a selection when the clipboard API refuses, and shows no success when both fail', async () => {
+    writeText = () => Promise.reject(new DOMException('Document is not focused', 'NotAllowedError'));
+    let selected = '';
+    const execCommand = vi.fn(() => {
+      selected = document.querySelector('textarea')?.value ?? '';
+      return true;
+    });
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+    const { dialog } = show(crash({ fullLog: 'whole log' }));
+    await copyLogs(dialog);
+    expect(execCommand).toHaveBeenCalledWith('copy');
+    expect(selected).toBe('whole log');
+    expect(within(dialog).getByRole('button', { name: 'Логи скопированы!' })).toBeTruthy();
+
+    cleanup();
+    execCommand.mockReturnValue(false);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const second = show(crash({ fullLog: 'whole log' }));
+    await copyLogs(second.dialog);
+    expect(within(second.dialog).getByRole('button', { name: 'Скопировать логи' })).toBeTruthy();
+    expect(error).toHaveBeenCalledWith('Failed to copy to the clipboard:', expect.any(DOMException));
+  });
+});
+
+describe('crash dialog in the application', () => {
+  it('diagnoses the latest log, opens the logs folder and leads to the settings on "Настроить ОЗУ"', async () => {
+    const core = new FakeCore({ getLatestLog: () => OOM_LOG, openLogsFolder: () => true });
+    await renderApp({ core });
+    act(() => core.emit('onLaunchExit', 1));
+    const dialog = await screen.findByRole('dialog', { name: 'Игра аварийно закрылась (Краш)' });
+    expect(within(dialog).getByText(MEMORY)).toBeTruthy();
+    expect(within(dialog).getByText(/java\.lang\.OutOfMemoryError/).tagName).toBe('PRE');
+
+    await copyLogs(dialog);
+    expect(clipboard).toEqual([OOM_LOG]);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Папка с логами' }));
+    expect(core.callsOf('openLogsFolder')).toEqual([[]]);
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Настроить ОЗУ' }));
+    expect(screen.queryByRole('dialog', { name: 'Игра аварийно закрылась (Краш)' })).toBeNull();
+    expect(screen.getByRole('region', { name: 'Настройки' })).toBeTruthy();
+  });
+});
