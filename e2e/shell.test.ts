@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './support/browser.js';
@@ -48,8 +50,8 @@ describe('launcher shell in Chromium', () => {
     expect(await rowOrder(page)).toEqual(reordered);
   });
 
-  it('applies a dropped PNG as the custom wallpaper setting', async () => {
-    const { page } = await openLauncher();
+  it('applies a dropped PNG as the custom wallpaper setting and saves it in the Wallpapers folder', async () => {
+    const { page, userData } = await openLauncher();
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
     const transfer = await page.evaluateHandle((bytes) => {
       const data = new DataTransfer();
@@ -63,5 +65,7 @@ describe('launcher shell in Chromium', () => {
     const settings = await page.evaluate(() => JSON.parse(localStorage.getItem('tavix_launcher_settings')!));
     expect(settings).toMatchObject({ currentWallpaper: 'custom', customWallpaperUrl: `data:image/png;base64,${png.toString('base64')}` });
     expect(await page.getByTestId('drop-overlay').count()).toBe(0);
+    await expect.poll(() => existsSync(join(userData, 'Wallpapers', 'my.png'))).toBe(true);
+    expect(readFileSync(join(userData, 'Wallpapers', 'my.png'))).toEqual(png);
   });
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -43,13 +43,25 @@ export function useLauncher(browser: () => Browser): (start?: LauncherStart) => 
 
   return async ({ args = [], endpoints = {} } = {}) => {
     const userData = mkdtempSync(join(tmpdir(), 'tavix-e2e-'));
+    // Working in the data folder, with a Wallpapers and a temporary folder there, keeps saved
+    // pictures out of the checkout and downloaded installers apart from other runs.
+    mkdirSync(join(userData, 'Wallpapers'));
+    mkdirSync(join(userData, 'temp'));
     const roles = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((role) => [role, UNREACHABLE])) as Record<keyof Endpoints, string>;
     const all: Endpoints = { ...roles, ...endpoints };
     const host = await startHost({
       compiled: true,
+      cwd: userData,
       args: [`--user-data-dir=${userData}`, ...args],
-      // A home of its own keeps the default game directory inside the test's folder.
-      env: { TAVIX_ENDPOINTS: JSON.stringify(all), TAVIX_API_URL: all.tavixService, HOME: join(userData, 'home'), APPDATA: join(userData, 'AppData') },
+      // A home and temporary folder of its own keep the default game directory and downloads inside the test's folder.
+      env: {
+        TAVIX_ENDPOINTS: JSON.stringify(all),
+        TAVIX_API_URL: all.tavixService,
+        HOME: join(userData, 'home'),
+        APPDATA: join(userData, 'AppData'),
+        TMPDIR: join(userData, 'temp'),
+        TEMP: join(userData, 'temp'),
+      },
     });
     const context = await browser().newContext();
     running.push({ host, context, userData });

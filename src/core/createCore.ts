@@ -30,6 +30,7 @@ import { registerSecretOperations } from './secrets.js';
 import { SessionFile, sessionUserName } from './session.js';
 import { registerShellOperations } from './shellOperations.js';
 import { registerSystemOperations } from './systemOperations.js';
+import { registerWallpaperOperations } from './wallpaperOperations.js';
 
 export const APP_NAME = 'Tavix Launcher';
 export const DEFAULT_APP_VERSION = '1.4.2';
@@ -107,6 +108,7 @@ export function createCore(options: CoreOptions): Core {
   registerServiceOperations({ registry, api, session, console });
   const integrator = new TavixIntegrator(ctx);
   registerSystemOperations({ registry, ctx, window, gameDir: (customDir) => integrator.getMinecraftDir(customDir) });
+  registerWallpaperOperations({ registry, ctx, window });
   const java = new JavaManager(ctx);
   registerJavaOperations({ registry, java, events });
   const installer = new VersionInstaller(ctx, { java, integrator });

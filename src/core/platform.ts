@@ -43,6 +43,17 @@ export interface MainWindow {
   send<K extends StreamName>(stream: K, payload: CoreStreams[K]): void;
 }
 
+/** One kind of file an open-file dialog offers, by extension without the dot. */
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface OpenFileOptions {
+  title: string;
+  filters: FileFilter[];
+}
+
 /** The properties of a desktop shortcut that starts the launcher. */
 export interface ShortcutProperties {
   target: string;
@@ -106,6 +117,8 @@ export interface Platform extends SecretStore {
   exitNow(code: number): void;
   /** The native folder picker over the main window, one folder; null when cancelled. */
   pickFolder(parent: MainWindow): Promise<string | null>;
+  /** The native open-file dialog over the main window, one file; null when cancelled. */
+  pickFile(parent: MainWindow, options: OpenFileOptions): Promise<string | null>;
   /** Writes a Windows shortcut file; false when it was not written. Throws where there are no such files. */
   writeShortcut(path: string, mode: ShortcutWriteMode, properties: ShortcutProperties): Promise<boolean>;
 }

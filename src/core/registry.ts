@@ -8,7 +8,6 @@ import {
   type RequestResult,
 } from '../bridge/index.js';
 import type { Console } from './context.js';
-import { PENDING_REQUESTS, PENDING_TEXT } from './pending.js';
 
 type Awaitable<T> = T | Promise<T>;
 export type RequestHandler<K extends RequestName> = (...args: RequestArgs<K>) => Awaitable<RequestResult<K>>;
@@ -64,7 +63,7 @@ export class OperationRegistry {
     const way = REQUESTS[name] as FailureWay;
     const handler = this.requests.get(name);
     try {
-      if (!handler) throw new Error(PENDING_REQUESTS.has(name) ? PENDING_TEXT : `Операция ${name} не зарегистрирована`);
+      if (!handler) throw new Error(`Операция ${name} не зарегистрирована`);
       return await handler(...args);
     } catch (error) {
       return this.fail(name, way, error);

@@ -12,16 +12,23 @@ export interface Launcher {
   /** False in the web fallback, where the start-up work of the core is skipped. */
   hasCore: boolean;
   storage: KeyValueStorage;
+  /** The page's own HTTP, for the only calls it makes to the service itself: the news feed. */
+  fetch: typeof fetch;
   settings: SettingsStore;
   launch: LaunchStore;
   auth: AuthStore;
 }
 
 /** Loads the stores from storage; the first screen is drawn only after this. */
-export async function loadLauncher(api: CoreApi, hasCore: boolean, storage: KeyValueStorage): Promise<Launcher> {
+export async function loadLauncher(
+  api: CoreApi,
+  hasCore: boolean,
+  storage: KeyValueStorage,
+  fetcher: typeof fetch = globalThis.fetch.bind(globalThis),
+): Promise<Launcher> {
   const settings = createSettingsStore({ storage, api });
   const auth = await createAuthStore({ storage, api });
-  return { api, hasCore, storage, settings, launch: createLaunchStore(), auth };
+  return { api, hasCore, storage, fetch: fetcher, settings, launch: createLaunchStore(), auth };
 }
 
 const LauncherContext = createContext<Launcher | null>(null);

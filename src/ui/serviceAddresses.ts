@@ -3,6 +3,10 @@
  * feed, and picture services for account images. The core keeps its own in its endpoints.
  */
 export const DEFAULT_SERVICE_URL = 'https://api.tavix.gg';
+/** The maker's site, its changelog page and its news channel on Telegram. */
+export const MAKER_SITE = 'tavix.gg';
+export const CHANGELOG_URL = 'https://tavix.gg/changelog';
+export const TELEGRAM_CHANNEL_URL = 'https://t.me/tavix_launcher';
 export const AVATAR_SERVICE_URL = 'https://mc-heads.net';
 export const ELYBY_SKINS_URL = 'http://skinsystem.ely.by';
 export const ELYBY_REGISTER_URL = 'https://account.ely.by/register';

@@ -1,34 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { NOTICE_NAMES, REQUEST_NAMES, REQUESTS } from '../../src/bridge/index.js';
-import { PENDING_REQUESTS, PENDING_TEXT } from '../../src/core/pending.js';
-import { makeTestCore } from '../support/testCore.js';
+import { NOTICE_NAMES, REQUEST_NAMES } from '../../src/bridge/index.js';
+import { OperationRegistry } from '../../src/core/registry.js';
+import { makeTestCore, RecordingConsole } from '../support/testCore.js';
 import { useTempDirs } from '../support/tempDir.js';
 
 const tempDir = useTempDirs();
 
 describe('operation registry', () => {
-  it('covers the whole contract: every request is registered or explicitly pending, never both', () => {
+  it('covers the whole contract', () => {
     const { core } = makeTestCore(tempDir());
-    const registered = core.registry.registeredRequests();
-    for (const name of REQUEST_NAMES) {
-      expect(registered.includes(name) !== PENDING_REQUESTS.has(name), name).toBe(true);
-    }
+    expect(core.registry.registeredRequests().sort()).toEqual([...REQUEST_NAMES].sort());
     expect(core.registry.registeredNotices().sort()).toEqual([...NOTICE_NAMES].sort());
   });
 
-  it('answers pending operations in their declared way of failing', async () => {
-    const { core } = makeTestCore(tempDir());
-    const pending = [...PENDING_REQUESTS];
-    const withWay = (way: string) => pending.filter((name) => REQUESTS[name].failure === way);
-    for (const name of withWay('record')) {
-      expect(await core.callUnchecked(name, [{}])).toEqual({ success: false, error: PENDING_TEXT });
-    }
-    for (const name of [...withWay('call'), ...withWay('none')]) {
-      await expect(core.callUnchecked(name, [])).rejects.toThrow(PENDING_TEXT);
-    }
-    for (const name of withWay('neutral')) {
-      expect(await core.callUnchecked(name, [])).toEqual((REQUESTS[name] as { neutral: unknown }).neutral);
-    }
+  it('answers a failing handler in the operation’s declared way of failing', async () => {
+    const registry = new OperationRegistry(new RecordingConsole());
+    const boom = () => {
+      throw new Error('boom');
+    };
+    registry.handle('downloadVersion', boom);
+    registry.handle('installJava', boom);
+    registry.handle('getInstalledVersions', boom);
+    registry.handle('msGetAccounts', boom);
+    expect(await registry.call('downloadVersion', { mcVersion: 'x' })).toEqual({ success: false, error: 'boom' });
+    await expect(registry.call('installJava', 'x')).rejects.toThrow('boom');
+    expect(await registry.call('getInstalledVersions')).toEqual([]);
+    expect(await registry.call('msGetAccounts')).toEqual({ accounts: [], activeAccountId: null });
+    await expect(registry.callUnchecked('launchGame', [{}])).resolves.toEqual({
+      success: false,
+      error: 'Операция launchGame не зарегистрирована',
+    });
   });
 
   it('refuses names that are not on the contract', async () => {

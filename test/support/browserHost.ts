@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import type { HostMessage } from '../../src/hosts/browser/protocol.js';
@@ -21,12 +22,14 @@ export interface HostStart {
   compiled?: boolean;
   /** Let the host open the machine's Chromium, headless, instead of running without a browser. */
   headless?: boolean;
+  /** The host's working folder; the repository by default. */
+  cwd?: string;
 }
 
-export function spawnHost({ args, env = {}, compiled = false, headless = false }: HostStart): { child: ChildProcess; output: () => string } {
-  const entry = compiled ? ['dist/hosts/browser/main.js'] : ['--import', 'tsx', 'src/hosts/browser/main.ts'];
+export function spawnHost({ args, env = {}, compiled = false, headless = false, cwd = ROOT }: HostStart): { child: ChildProcess; output: () => string } {
+  const entry = compiled ? [join(ROOT, 'dist/hosts/browser/main.js')] : ['--import', 'tsx', 'src/hosts/browser/main.ts'];
   const child = spawn(process.execPath, [...entry, headless ? '--headless' : '--no-window', ...args], {
-    cwd: ROOT,
+    cwd,
     env: { ...process.env, TAVIX_BROWSER: process.env.TAVIX_BROWSER ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

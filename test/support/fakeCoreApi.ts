@@ -33,6 +33,7 @@ const DEFAULTS: Handlers = {
   saveCustomWallpaper: () => ({ success: true, id: 'folder_wallpaper.png', src: '' }),
   saveSkin: () => ({ success: true, path: 'custom_skin.png' }),
   killGame: () => ({ success: true }),
+  checkJava: () => ({ installed: false, javaPath: '' }),
 };
 
 export interface Call {

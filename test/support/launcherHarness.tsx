@@ -3,11 +3,14 @@ import type { ReactElement } from 'react';
 import { loadLauncher, LauncherProvider, type Launcher } from '../../src/ui/launcherContext.js';
 import { App } from '../../src/ui/shell/App.js';
 import { FakeCore, MemoryStorage } from './fakeCoreApi.js';
+import { pageFetch } from './pageFetch.js';
 
 export interface HarnessOptions {
   stored?: Record<string, string>;
   core?: FakeCore;
   hasCore?: boolean;
+  /** The page's own HTTP; by default it reaches loopback only. */
+  fetch?: typeof fetch;
 }
 
 export interface Harness extends RenderResult {
@@ -17,9 +20,12 @@ export interface Harness extends RenderResult {
 }
 
 /** Loads the stores over a fake core and in-memory storage, then renders the given view inside them. */
-export async function renderWithLauncher(view: ReactElement, { stored = {}, core = new FakeCore(), hasCore = true }: HarnessOptions = {}): Promise<Harness> {
+export async function renderWithLauncher(
+  view: ReactElement,
+  { stored = {}, core = new FakeCore(), hasCore = true, fetch = pageFetch() }: HarnessOptions = {},
+): Promise<Harness> {
   const storage = new MemoryStorage(stored);
-  const launcher = await loadLauncher(core.api, hasCore, storage);
+  const launcher = await loadLauncher(core.api, hasCore, storage, fetch);
   const result = render(<LauncherProvider launcher={launcher}>{view}</LauncherProvider>);
   return { ...result, core, storage, launcher };
 }

@@ -4,6 +4,7 @@ import {
   type MainWindow,
   type MainWindowEvents,
   type MainWindowOptions,
+  type OpenFileOptions,
   type Platform,
   type ShortcutProperties,
   type ShortcutWriteMode,
@@ -109,6 +110,9 @@ export class RecordingPlatform implements Platform {
   /** What the folder picker answers, and the windows it was shown over. */
   pickedFolder: string | null = null;
   readonly pickerParents: MainWindow[] = [];
+  /** What the open-file dialog answers, and how it was asked. */
+  pickedFile: string | null = null;
+  readonly filePickerRequests: { parent: MainWindow; options: OpenFileOptions }[] = [];
   /** Shortcut files by path, and every write attempt in order. */
   readonly shortcuts = new Map<string, ShortcutProperties>();
   readonly shortcutWrites: { path: string; mode: ShortcutWriteMode }[] = [];
@@ -189,6 +193,11 @@ export class RecordingPlatform implements Platform {
   async pickFolder(parent: MainWindow): Promise<string | null> {
     this.pickerParents.push(parent);
     return this.pickedFolder;
+  }
+
+  async pickFile(parent: MainWindow, options: OpenFileOptions): Promise<string | null> {
+    this.filePickerRequests.push({ parent, options });
+    return this.pickedFile;
   }
 
   async writeShortcut(path: string, mode: ShortcutWriteMode, properties: ShortcutProperties): Promise<boolean> {

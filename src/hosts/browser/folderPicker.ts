@@ -3,7 +3,7 @@ import { findOnPath } from './executables.js';
 
 const TITLE = 'Выберите папку';
 
-/** A native dialog tool and the arguments that make it ask for one folder and print its path. */
+/** A native dialog tool and the arguments that make it ask for one path and print it. */
 export interface PickerTool {
   command: string;
   args: string[];
@@ -37,8 +37,8 @@ export function findPickerTool(
   return kdialog ? { command: kdialog, args: ['--getexistingdirectory', home, '--title', TITLE] } : undefined;
 }
 
-/** The chosen folder, or null when the user cancelled, the dialog failed or there is no tool. */
-export function pickFolderWith(tool: PickerTool | undefined): Promise<string | null> {
+/** The chosen path, or null when the user cancelled, the dialog failed or there is no tool. */
+export function pickPathWith(tool: PickerTool | undefined): Promise<string | null> {
   if (!tool) return Promise.resolve(null);
   return new Promise((resolve) => {
     execFile(tool.command, tool.args, { encoding: 'utf8', windowsHide: false }, (error, stdout) => {

@@ -6,13 +6,15 @@ import {
   type MainWindow,
   type MainWindowEvents,
   type MainWindowOptions,
+  type OpenFileOptions,
   type Platform,
   type SignInWindow,
   type SignInWindowEvents,
   type SignInWindowOptions,
 } from '../../core/platform.js';
 import { ChromiumAppWindow } from './chromium.js';
-import { findPickerTool, pickFolderWith } from './folderPicker.js';
+import { findFilePickerTool } from './filePicker.js';
+import { findPickerTool, pickPathWith } from './folderPicker.js';
 import { openWithSystem } from './systemOpen.js';
 import { startDetachedProgram, verifyAuthenticode } from '../programs.js';
 import type { InstanceLock } from './instanceLock.js';
@@ -144,7 +146,12 @@ export class LocalPlatform implements Platform {
 
   /** A separate dialog process: a browser window cannot parent it, so it opens in front instead. */
   async pickFolder(): Promise<string | null> {
-    return pickFolderWith(findPickerTool(this.options.env, process.platform, this.options.home));
+    return pickPathWith(findPickerTool(this.options.env, process.platform, this.options.home));
+  }
+
+  /** As for folders; without a dialog tool the answer is null, as if cancelled. */
+  async pickFile(_parent: MainWindow, options: OpenFileOptions): Promise<string | null> {
+    return pickPathWith(findFilePickerTool(options, this.options.env, process.platform, this.options.home));
   }
 
   /** Without Electron there is no writer of Windows shortcut files. */

@@ -6,6 +6,7 @@ import {
   type MainWindow,
   type MainWindowEvents,
   type MainWindowOptions,
+  type OpenFileOptions,
   type Platform,
   type ShortcutProperties,
   type ShortcutWriteMode,
@@ -123,13 +124,12 @@ export class ElectronPlatform implements Platform {
     app.exit(code);
   }
 
-  async pickFolder(parent: MainWindow): Promise<string | null> {
-    const options: Electron.OpenDialogOptions = { properties: ['openDirectory'] };
-    const result =
-      parent instanceof ElectronMainWindow
-        ? await dialog.showOpenDialog(parent.browserWindow, options)
-        : await dialog.showOpenDialog(options);
-    return result.canceled ? null : (result.filePaths[0] ?? null);
+  pickFolder(parent: MainWindow): Promise<string | null> {
+    return showOpenDialog(parent, { properties: ['openDirectory'] });
+  }
+
+  pickFile(parent: MainWindow, { title, filters }: OpenFileOptions): Promise<string | null> {
+    return showOpenDialog(parent, { title, filters, properties: ['openFile'] });
   }
 
   async writeShortcut(path: string, mode: ShortcutWriteMode, properties: ShortcutProperties): Promise<boolean> {
@@ -165,6 +165,15 @@ export class ElectronPlatform implements Platform {
       openIfWeb(url);
     });
   }
+}
+
+/** One path from the open dialog, modal over the main window when there is one. */
+async function showOpenDialog(parent: MainWindow, options: Electron.OpenDialogOptions): Promise<string | null> {
+  const result =
+    parent instanceof ElectronMainWindow
+      ? await dialog.showOpenDialog(parent.browserWindow, options)
+      : await dialog.showOpenDialog(options);
+  return result.canceled ? null : (result.filePaths[0] ?? null);
 }
 
 class ElectronMainWindow implements MainWindow {

@@ -9,7 +9,7 @@ export class ServiceError extends Error {
 }
 
 export interface ServiceCall {
-  method?: 'GET' | 'POST';
+  method?: 'GET' | 'POST' | 'DELETE';
   body?: unknown;
   token?: string | null;
   timeoutMs?: number;

@@ -1,7 +1,124 @@
-import { EmptyScreen } from '../EmptyScreen.js';
+import { Home, RotateCcw, Save } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { useLauncher } from '../../launcherContext.js';
+import { reloadWallpapers } from '../../shell/background/wallpaperChoice.js';
+import { ActionButton } from '../../shell/controls/ActionButton.js';
+import { messageBox } from '../../shell/messageBox.js';
 import type { SettingsScreenProps } from '../screenProps.js';
+import { useDesktopShortcut } from './desktopShortcut.js';
+import { useJavaRuntimes } from './javaRuntimes.js';
+import { JavaSection } from './JavaSection.js';
+import { RamSection } from './RamSection.js';
+import { resetLauncherSettings, RESET_QUESTION } from './resetSettings.js';
+import { initialPreferences, type ScreenPreferences } from './screenPreferences.js';
+import { ServerSection } from './ServerSection.js';
+import { useServiceConnection } from './serviceConnection.js';
+import styles from './Settings.module.css';
+import { useUpdateCheck } from './updateCheck.js';
+import { UsefulSection } from './UsefulSection.js';
+import { WallpapersSection } from './WallpapersSection.js';
 
-/** Every launcher setting, Java runtimes, the service address and updates. */
-export function SettingsScreen(_props: SettingsScreenProps) {
-  return <EmptyScreen title="Настройки" />;
+type SectionId = 'useful' | 'ram' | 'java' | 'wallpapers' | 'server';
+
+const SECTIONS: readonly { id: SectionId; label: string }[] = [
+  { id: 'useful', label: 'Полезные настройки' },
+  { id: 'ram', label: 'Память (ОЗУ) версий' },
+  { id: 'java', label: 'Среда Java JRE' },
+  { id: 'wallpapers', label: 'Обои и Темы' },
+  { id: 'server', label: 'Сервер и Обновления' },
+];
+
+export const SAVE_MESSAGE_MS = 3500;
+
+/** A footer text that clears itself 3.5 s after it was set. */
+function useFooterMessage(): [string | null, (text: string) => void] {
+  const [message, setMessage] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = (text: string) => {
+    clearTimeout(timer.current);
+    setMessage(text);
+    timer.current = setTimeout(() => setMessage(null), SAVE_MESSAGE_MS);
+  };
+  return [message, show];
+}
+
+/** Every launcher setting in five sections, with the footer's save and reset. */
+export function SettingsScreen({ onBackToHome }: SettingsScreenProps) {
+  const { api, settings } = useLauncher();
+  const [section, setSection] = useState<SectionId>('useful');
+  const [preferences, setPreferences] = useState<ScreenPreferences>(initialPreferences);
+  const [message, showMessage] = useFooterMessage();
+  const java = useJavaRuntimes(api);
+  const service = useServiceConnection();
+  const updates = useUpdateCheck();
+  const shortcut = useDesktopShortcut();
+
+  useEffect(() => {
+    void reloadWallpapers(api, settings);
+  }, [api, settings]);
+
+  const save = async () => {
+    updates.save();
+    showMessage('Параметры лаунчера успешно сохранены!');
+    await service.apply();
+  };
+
+  const reset = () => {
+    if (!messageBox.confirm(RESET_QUESTION)) return;
+    resetLauncherSettings(settings);
+    service.resetToDefault();
+    showMessage('Настройки сброшены на стандартные.');
+  };
+
+  return (
+    <section className={styles.screen} aria-label="Настройки">
+      <header className={styles.header}>
+        <div>
+          <h1 className={styles.title}>Параметры и настройки Tavix</h1>
+          <p className={styles.subtitle}>Кастомизация клиента, пути к файлам на дисках C / D, выделение памяти и окружение Java</p>
+        </div>
+        <ActionButton variant="outline" icon={Home} onClick={onBackToHome}>
+          Вернуться на Главную
+        </ActionButton>
+      </header>
+
+      <nav className={styles.sections} aria-label="Разделы настроек">
+        {SECTIONS.map(({ id, label }) => (
+          <button
+            key={id}
+            type="button"
+            className={[styles.sectionButton, id === section && styles.currentSection].filter(Boolean).join(' ')}
+            aria-pressed={id === section}
+            onClick={() => setSection(id)}
+          >
+            {label}
+          </button>
+        ))}
+      </nav>
+
+      {section === 'useful' && <UsefulSection preferences={preferences} onChange={(change) => setPreferences((now) => ({ ...now, ...change }))} />}
+      {section === 'ram' && <RamSection />}
+      {section === 'java' && <JavaSection java={java} />}
+      {section === 'wallpapers' && <WallpapersSection />}
+      {section === 'server' && <ServerSection service={service} shortcut={shortcut} updates={updates} />}
+
+      <footer className={styles.footer}>
+        <ActionButton icon={Save} onClick={() => void save()}>
+          Сохранить
+        </ActionButton>
+        <ActionButton variant="outline" icon={RotateCcw} onClick={reset}>
+          По умолчанию
+        </ActionButton>
+        {message && (
+          <span className={styles.saved} role="status">
+            {message}
+          </span>
+        )}
+        <ActionButton variant="outline" icon={Home} title="Вернуться на Главную" onClick={onBackToHome} className={styles.home}>
+          На Главную
+        </ActionButton>
+      </footer>
+    </section>
+  );
 }

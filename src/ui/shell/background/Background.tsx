@@ -1,23 +1,39 @@
+import { useEffect, useState } from 'react';
 import { useSettings } from '../../launcherContext.js';
 import styles from './Background.module.css';
+import { ParticleOverlay } from './ParticleOverlay.js';
+import { wallpaperFilter, wallpaperPicture } from './wallpaperPicture.js';
 
-/**
- * The window's backdrop: the base colour with a soft glow, or the user's custom picture.
- * The built-in and time-of-day wallpapers, their filters and the particles take over this view.
- */
+/** While the wallpaper follows the clock, the view looks again every minute. */
+export const AUTO_REDRAW_MS = 60_000;
+
+function useClock(ticking: boolean): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    if (!ticking) return;
+    setNow(new Date());
+    const timer = setInterval(() => setNow(new Date()), AUTO_REDRAW_MS);
+    return () => clearInterval(timer);
+  }, [ticking]);
+  return now;
+}
+
+/** The window's backdrop: the wallpaper, dimmed and blurred by the settings, two shades and the particles. */
 export function Background() {
-  const picture = useSettings((s) => (s.currentWallpaper === 'custom' ? s.customWallpaperUrl : null));
+  const currentWallpaper = useSettings((s) => s.currentWallpaper);
+  const customWallpaperUrl = useSettings((s) => s.customWallpaperUrl);
+  const customWallpapersList = useSettings((s) => s.customWallpapersList);
+  const blur = useSettings((s) => s.wallpaperBlur);
   const darkness = useSettings((s) => s.wallpaperDarkness);
+  const now = useClock(currentWallpaper === 'auto');
+  const picture = wallpaperPicture({ currentWallpaper, customWallpaperUrl, customWallpapersList }, now);
+
   return (
     <div className={styles.background} aria-hidden>
-      {picture && (
-        <div
-          className={styles.picture}
-          data-testid="wallpaper"
-          style={{ backgroundImage: `url("${picture}")`, filter: `brightness(${0.35 + (1 - darkness) * 0.4})` }}
-        />
-      )}
-      <div className={styles.shade} />
+      <img className={styles.picture} src={picture} alt="" draggable={false} data-testid="wallpaper" style={{ filter: wallpaperFilter(blur, darkness) }} />
+      <div className={styles.fade} />
+      <div className={styles.topShade} />
+      <ParticleOverlay />
     </div>
   );
 }

@@ -1,0 +1,53 @@
+import { Download, RefreshCw } from 'lucide-react';
+import { ActionButton } from '../../shell/controls/ActionButton.js';
+import { ProgressBar } from '../../shell/controls/ProgressBar.js';
+import { JAVA_ROWS, type JavaRuntimes } from './javaRuntimes.js';
+import styles from './Settings.module.css';
+import { SettingsCard } from './SettingsControls.js';
+
+/** The three portable runtimes with their state, install buttons and the running install's progress. */
+export function JavaSection({ java }: { java: JavaRuntimes }) {
+  return (
+    <div className={styles.section}>
+      <SettingsCard
+        title="Портативные среды Adoptium Temurin JRE"
+        description={
+          <>
+            Лаунчер изолирует JRE внутри папки <code className={styles.mono}>runtime/</code> без изменения системной Java в Windows
+          </>
+        }
+      >
+        <div className={styles.javaRows}>
+          {JAVA_ROWS.map((row) => {
+            const installed = java.status[row.key].installed;
+            return (
+              <div key={row.key} className={styles.javaRow} aria-label={row.title} role="group">
+                <div className={styles.javaText}>
+                  <span className={styles.javaTitle}>
+                    {row.title}
+                    <span className={installed ? styles.badgeInstalled : styles.badgeAuto}>{installed ? 'Установлено' : 'Автозагрузка'}</span>
+                  </span>
+                  <span className={styles.dim}>{row.note}</span>
+                </div>
+                <ActionButton
+                  variant={installed ? 'outline' : 'cyan'}
+                  size="sm"
+                  icon={installed ? RefreshCw : Download}
+                  loading={java.installing === row.key}
+                  onClick={() => void java.install(row)}
+                >
+                  {installed ? 'Переустановить' : 'Установить'}
+                </ActionButton>
+              </div>
+            );
+          })}
+        </div>
+        {java.progress && (
+          <div className={styles.progressPanel}>
+            <ProgressBar stage={java.progress.stage} percent={java.progress.percent} details={java.progress.details} />
+          </div>
+        )}
+      </SettingsCard>
+    </div>
+  );
+}

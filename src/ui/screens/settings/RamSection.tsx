@@ -1,0 +1,55 @@
+import { useLauncher, useSettings } from '../../launcherContext.js';
+import styles from './Settings.module.css';
+import { SettingsCard } from './SettingsControls.js';
+
+export const MEMORY_VERSIONS = ['26.2', '1.21.11', '1.21.4', '1.21.1', '1.20.4', '1.20.1', '1.19.4', '1.18.2', '1.16.5', '1.12.2', '1.8.9', '1.7.10'];
+export const MEMORY_MIN_MB = 1024;
+export const MEMORY_MAX_MB = 16384;
+const MEMORY_STEP_MB = 512;
+
+const withinSlider = (mb: number) => Math.min(MEMORY_MAX_MB, Math.max(MEMORY_MIN_MB, mb));
+
+function MemoryRow({ version }: { version: string }) {
+  const { settings } = useLauncher();
+  // Read through the store's own rule; the map and the default are what it depends on.
+  useSettings((s) => s.versionRamMap[version]);
+  useSettings((s) => s.ramMaxMb);
+  const mb = withinSlider(settings.getState().getVersionRam(version));
+  const label = `Minecraft ${version}`;
+  return (
+    <div className={styles.memoryRow}>
+      <div className={styles.memoryName}>
+        <span>{label}</span>
+        <span className={styles.dim}>{(mb / 1024).toFixed(1)} ГБ</span>
+      </div>
+      <input
+        type="range"
+        aria-label={label}
+        min={MEMORY_MIN_MB}
+        max={MEMORY_MAX_MB}
+        step={MEMORY_STEP_MB}
+        value={mb}
+        onChange={(event) => settings.getState().setVersionRam(version, Number(event.target.value))}
+      />
+      <output className={styles.memoryValue}>{mb} МБ</output>
+    </div>
+  );
+}
+
+/** A memory slider for each common version; each value is stored for its version alone. */
+export function RamSection() {
+  return (
+    <div className={styles.section}>
+      <SettingsCard
+        title="Индивидуальное выделение оперативной памяти (RAM)"
+        description="Вы можете настроить 4 ГБ для 1.16.5, 8 ГБ для 26.2 и 6 ГБ для 1.21.4. Значение сохраняется отдельно для каждой версии."
+      >
+        <div className={styles.memoryRows}>
+          {MEMORY_VERSIONS.map((version) => (
+            <MemoryRow key={version} version={version} />
+          ))}
+        </div>
+      </SettingsCard>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { CoreApi, JavaCheck, ProgressEvent } from '../../../bridge/index.js';
+import { userErrorText } from '../../bridge/errorText.js';
+import { messageBox } from '../../shell/messageBox.js';
+
+export type JavaKey = 'java8' | 'java17' | 'java21';
+
+export interface JavaRow {
+  key: JavaKey;
+  title: string;
+  note: string;
+  /** A game version that needs this Java, for the core's check and install. */
+  version: string;
+}
+
+export const JAVA_ROWS: readonly JavaRow[] = [
+  { key: 'java8', title: 'Java 8 (Temurin JRE 8)', note: 'Требуется для версий 1.7.10, 1.8.9, 1.12.2 и старых модпаков', version: '1.12.2' },
+  { key: 'java17', title: 'Java 17 (Temurin JRE 17)', note: 'Требуется для версий 1.16.5, 1.18.2, 1.20.1 и классического Forge', version: '1.16.5' },
+  { key: 'java21', title: 'Java 21 (Temurin JRE 21)', note: 'Требуется для версий 1.20.5+, 1.21.4, 26.2 и современного Fabric', version: '1.21.4' },
+];
+
+const NOT_CHECKED: JavaCheck = { installed: false, javaPath: '' };
+
+export interface JavaRuntimes {
+  status: Record<JavaKey, JavaCheck>;
+  installing: JavaKey | null;
+  progress: ProgressEvent | null;
+  install(row: JavaRow): Promise<void>;
+}
+
+/** The three Java rows: checked when the screen opens and after an install, with the install's progress. */
+export function useJavaRuntimes(api: CoreApi): JavaRuntimes {
+  const [status, setStatus] = useState<Record<JavaKey, JavaCheck>>({ java8: NOT_CHECKED, java17: NOT_CHECKED, java21: NOT_CHECKED });
+  const [installing, setInstalling] = useState<JavaKey | null>(null);
+  const [progress, setProgress] = useState<ProgressEvent | null>(null);
+
+  const check = useCallback(async () => {
+    try {
+      for (const row of JAVA_ROWS) {
+        const answer = await api.checkJava(row.version);
+        setStatus((current) => ({ ...current, [row.key]: answer }));
+      }
+    } catch (error) {
+      console.error('Failed to check Java:', error);
+    }
+  }, [api]);
+
+  useEffect(() => {
+    void check();
+    return api.onJavaProgress(setProgress);
+  }, [api, check]);
+
+  const install = async (row: JavaRow) => {
+    setInstalling(row.key);
+    try {
+      await api.installJava(row.version);
+      await check();
+    } catch (error) {
+      messageBox.alert(`Ошибка установки Java: ${userErrorText(error)}`);
+    } finally {
+      setInstalling(null);
+      setProgress(null);
+    }
+  };
+
+  return { status, installing, progress, install };
+}

@@ -1,0 +1,34 @@
+/** Controls that hold their values only while the settings screen exists; nothing else reads them. */
+export interface VersionFilters {
+  downloadFromServer: boolean;
+  modded: boolean;
+  snapshots: boolean;
+  beta: boolean;
+  alpha: boolean;
+  experimental: boolean;
+  legacy: boolean;
+  onlyInstalled: boolean;
+}
+
+export interface ScreenPreferences {
+  filters: VersionFilters;
+  adapter: string;
+  autoAddServers: boolean;
+}
+
+export const VERSION_FILTERS: readonly { key: keyof VersionFilters; label: string }[] = [
+  { key: 'downloadFromServer', label: 'Загружать с сервера' },
+  { key: 'modded', label: 'Модификации (Fabric/Forge)' },
+  { key: 'snapshots', label: 'Снапшоты (Snapshots)' },
+  { key: 'beta', label: 'Бета (2010–2011 гг.)' },
+  { key: 'alpha', label: 'Альфа (2010 г.)' },
+  { key: 'experimental', label: 'Экспериментальные' },
+  { key: 'legacy', label: 'Релизы до 1.7.10' },
+  { key: 'onlyInstalled', label: 'Только установленные' },
+];
+
+export const initialPreferences = (): ScreenPreferences => ({
+  filters: { downloadFromServer: true, modded: true, snapshots: true, beta: false, alpha: false, experimental: true, legacy: true, onlyInstalled: false },
+  adapter: 'default',
+  autoAddServers: true,
+});

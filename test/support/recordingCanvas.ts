@@ -1,0 +1,38 @@
+/** The drawing calls a canvas received, for tests of animated views. */
+export class RecordingContext2D {
+  readonly calls: string[] = [];
+  fillStyle = '';
+  strokeStyle = '';
+  lineWidth = 1;
+
+  constructor(readonly canvas: HTMLCanvasElement) {}
+
+  count(call: string): number {
+    return this.calls.filter((name) => name === call).length;
+  }
+
+  clearRect = () => this.calls.push('clearRect');
+  beginPath = () => this.calls.push('beginPath');
+  arc = () => this.calls.push('arc');
+  moveTo = () => this.calls.push('moveTo');
+  lineTo = () => this.calls.push('lineTo');
+  fill = () => this.calls.push('fill');
+  stroke = () => this.calls.push('stroke');
+}
+
+const contexts = new WeakMap<HTMLCanvasElement, RecordingContext2D>();
+
+export function recordingContext(canvas: HTMLCanvasElement): RecordingContext2D | undefined {
+  return contexts.get(canvas);
+}
+
+/** Does nothing in a test that runs without a DOM. */
+export function installRecordingCanvas(): void {
+  if (typeof HTMLCanvasElement === 'undefined') return;
+  HTMLCanvasElement.prototype.getContext = function getContext(this: HTMLCanvasElement, kind: string) {
+    if (kind !== '2d') return null;
+    const context = contexts.get(this) ?? new RecordingContext2D(this);
+    contexts.set(this, context);
+    return context as unknown as CanvasRenderingContext2D;
+  } as typeof HTMLCanvasElement.prototype.getContext;
+}
