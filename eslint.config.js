@@ -15,7 +15,7 @@ const layer = (files, forbidden, message, ignores = []) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-ui/', 'node_modules/', '.tmp/'] },
+  { ignores: ['dist/', 'dist-ui/', 'node_modules/', '.tmp/', '.sandbox/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

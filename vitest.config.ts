@@ -13,7 +13,7 @@ export default defineConfig({
       {
         extends: true,
         plugins: [react()],
-        test: { name: 'ui', include: ['test/ui/**/*.test.{ts,tsx}'], environment: 'jsdom', setupFiles: ['test/support/uiSetup.ts'] },
+        test: { name: 'ui', include: ['test/ui/**/*.test.{ts,tsx}', 'test/faults/**/*.test.tsx'], environment: 'jsdom', setupFiles: ['test/support/uiSetup.ts'] },
       },
     ],
   },

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { LaunchRequest } from '../src/bridge/index.js';
 import type { Core } from '../src/core/createCore.js';
-import { placeMachineJava } from '../test/launch/fakeGame.js';
+import { placeMachineJava } from '../test/support/standInGame.js';
 import { startGameServices, type GameServices } from '../test/launch/gameServices.js';
 import { LaunchRecord } from '../test/launch/launchHarness.js';
 import { makeTestCore } from '../test/support/testCore.js';

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchRequest } from '../src/bridge/index.js';
-import { placeMachineJava } from '../test/launch/fakeGame.js';
+import { placeMachineJava } from '../test/support/standInGame.js';
 import { startGameServices, type GameServices } from '../test/launch/gameServices.js';
 import { useTempDirs } from '../test/support/tempDir.js';
 import { launchChromium } from './support/browser.js';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { LaunchRequest, ProgressEvent } from '../src/bridge/index.js';
-import { placeMachineJava } from '../test/launch/fakeGame.js';
+import { placeMachineJava } from '../test/support/standInGame.js';
 import { startGameServices, type GameServices } from '../test/launch/gameServices.js';
 import { startHost, type RunningHost } from '../test/support/browserHost.js';
 import { useTempDirs } from '../test/support/tempDir.js';

@@ -3,11 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterEach } from 'vitest';
-import { DEFAULT_ENDPOINTS, type Endpoints } from '../../src/core/endpoints.js';
+import type { Endpoints } from '../../src/core/endpoints.js';
 import { startHost, type RunningHost } from '../../test/support/browserHost.js';
-
-/** A loopback port nothing listens on: every outside service a journey does not fake is simply out of reach. */
-const UNREACHABLE = 'http://127.0.0.1:9';
+import { NOWHERE } from '../../test/support/unreachable.js';
 
 export interface LauncherStart {
   /** The launcher's own command line, such as quick-launch options. */
@@ -47,8 +45,7 @@ export function useLauncher(browser: () => Browser): (start?: LauncherStart) => 
     // pictures out of the checkout and downloaded installers apart from other runs.
     mkdirSync(join(userData, 'Wallpapers'));
     mkdirSync(join(userData, 'temp'));
-    const roles = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((role) => [role, UNREACHABLE])) as Record<keyof Endpoints, string>;
-    const all: Endpoints = { ...roles, ...endpoints };
+    const all: Endpoints = { ...NOWHERE, ...endpoints };
     const host = await startHost({
       compiled: true,
       cwd: userData,

@@ -70,10 +70,26 @@ export class MicrosoftAccountFile {
     return sealed;
   }
 
+  /**
+   * A token that no longer opens (the protection's key changed) is dropped, not the account: the
+   * next write would otherwise lose every other account, and signing in again restores the token.
+   */
   private open(account: MicrosoftAccount): MicrosoftAccount {
     const opened = { ...account };
-    for (const name of SECRET_FIELDS) opened[name] = typeof opened[name] === 'string' ? openSecret(this.secrets, opened[name]) : '';
+    for (const name of SECRET_FIELDS) {
+      const stored: unknown = opened[name];
+      opened[name] = typeof stored === 'string' ? this.openOrEmpty(stored) : '';
+    }
     return opened;
+  }
+
+  private openOrEmpty(stored: string): string {
+    try {
+      return openSecret(this.secrets, stored);
+    } catch (error) {
+      this.console.error('[MicrosoftAuth] Failed to read stored accounts:', error);
+      return '';
+    }
   }
 }
 

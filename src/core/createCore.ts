@@ -49,6 +49,8 @@ export interface CoreOptions {
   isPackaged?: boolean;
   appVersion?: string;
   now?: () => Date;
+  /** The HTTP layer every outside call goes through; tests pass one with short time-outs. */
+  http?: Http;
 }
 
 export interface Core {
@@ -81,7 +83,7 @@ export function createCore(options: CoreOptions): Core {
     os: options.os ?? process.platform,
     platform,
     endpoints,
-    http: new Http(),
+    http: options.http ?? new Http(),
     locks: new KeyedLock(),
     console,
     isPackaged: options.isPackaged ?? false,

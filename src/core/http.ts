@@ -50,15 +50,22 @@ export class HttpError extends Error {
 export const DEFAULT_TIMEOUT_MS = 15_000;
 const WRITE_BUFFER_BYTES = 1024 * 1024;
 
+export interface HttpOptions {
+  /** Headers sent with every request. */
+  headers?: Record<string, string>;
+  /** No wait lasts longer than this, whatever the request asks: tests shorten every time-out with it. */
+  longestWaitMs?: number;
+}
+
 /** The one HTTP layer of the core, over the platform's fetch. */
 export class Http {
-  constructor(private readonly defaultHeaders: Record<string, string> = {}) {}
+  constructor(private readonly options: HttpOptions = {}) {}
 
   /** Any answer, whatever its status; only the transport may fail. */
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const timeoutMs = request.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const timeoutMs = this.timeoutOf(request);
     const { body, contentType } = encodeBody(request);
-    const headers: Record<string, string> = { ...this.defaultHeaders, ...request.headers };
+    const headers: Record<string, string> = { ...this.options.headers, ...request.headers };
     if (contentType) headers['Content-Type'] = contentType;
     const deadline = new Deadline(timeoutMs);
     let response: Response;
@@ -83,6 +90,10 @@ export class Http {
     };
   }
 
+  private timeoutOf(request: HttpRequest): number {
+    return Math.min(request.timeoutMs ?? DEFAULT_TIMEOUT_MS, this.options.longestWaitMs ?? Infinity);
+  }
+
   /** A 2xx answer, or an HttpError carrying the status and body. */
   async ok(request: HttpRequest): Promise<HttpResponse> {
     const response = await this.send(request);
@@ -103,7 +114,7 @@ export class Http {
   async bytes(request: HttpRequest, onProgress?: ByteProgress): Promise<Buffer> {
     const response = await this.ok(request);
     const chunks: Uint8Array[] = [];
-    await readBody(response, request, onProgress, (chunk) => {
+    await readBody(response, this.timeoutOf(request), onProgress, (chunk) => {
       chunks.push(chunk);
     });
     return Buffer.concat(chunks);
@@ -119,20 +130,22 @@ export class Http {
     const temp = temporarySibling(target);
     // The default 16 KiB buffer is smaller than one network chunk, so every chunk would wait for the disk.
     const file = createWriteStream(temp, { highWaterMark: WRITE_BUFFER_BYTES });
-    // Held here so a write that fails after the body failed, or while it is being destroyed, is never unhandled.
+    // A failed write (a full disk) or a write still in flight when a cut transfer destroys the
+    // stream reports here; unheard, it would end up as an uncaught exception of the whole core.
     let writeError: Error | undefined;
     file.on('error', (error) => (writeError ??= error));
     try {
-      await readBody(response, request, options.onProgress, async (chunk) => {
-        options.onChunk?.(chunk);
+      await readBody(response, this.timeoutOf(request), options.onProgress, async (chunk) => {
         if (writeError) throw writeError;
+        options.onChunk?.(chunk);
         if (!file.write(chunk)) await once(file, 'drain');
       });
       await new Promise<void>((done, fail) => file.end(() => (writeError ? fail(writeError) : done())));
       options.check?.();
       await rename(temp, target);
     } catch (error) {
-      file.destroy();
+      // The stream may still be opening its file: removed any sooner, the file would appear after all.
+      if (!file.closed) await new Promise<void>((closed) => file.destroy().once('close', () => closed()));
       await rm(temp, { force: true });
       throw error;
     }
@@ -149,7 +162,7 @@ export interface ToFileOptions {
 
 async function readBody(
   response: HttpResponse,
-  request: HttpRequest,
+  timeoutMs: number,
   onProgress: ByteProgress | undefined,
   onChunk: (chunk: Uint8Array) => void | Promise<void>,
 ): Promise<void> {
@@ -162,7 +175,7 @@ async function readBody(
     try {
       step = await reader.read();
     } catch (error) {
-      throw transportError(error, request.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+      throw transportError(error, timeoutMs);
     }
     if (step.done) return;
     received += step.value.length;

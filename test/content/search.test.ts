@@ -48,7 +48,7 @@ describe('Modrinth search', () => {
     expect(sent.facets).toEqual([['project_type:mod']]);
     expect(sent.userAgent).toBe(USER_AGENT);
     expect(USER_AGENT).toMatch(/^Duskfen-Team\/TavixLauncher\/2\.1 \(.+@.+\)$/);
-    expect(result.total_hits).toBe(3);
+    expect(result.total_hits).toBe(1);
 
     await core.call('modrinthSearch', { query: '   ' });
     const defaults = fake.requestsTo('search')[1].query;

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { LoopbackServer, type Fault, type LoopbackOptions, type RecordedRequest, type Reply } from './loopback.js';
 
 interface ReleaseRecord {
   binaries: { os: string; architecture: string; image_type: string; package: { link: string; name: string } }[];
@@ -17,9 +16,6 @@ function realRelease(major: number): ReleaseRecord {
   const url = new URL(`../fixtures/real/adoptium/feature_releases_${file}_prism-reformatted.json`, import.meta.url);
   return (JSON.parse(readFileSync(url, 'utf8')) as ReleaseRecord[]).find((release) => windowsJre(release))!;
 }
-
-const CHUNK = 256 * 1024;
-const LIFETIME_MS = 60_000;
 
 /**
  * Adoptium's API (`/v3/assets/latest/<major>/hotspot`) and its release downloads on one loopback port.
@@ -38,23 +34,25 @@ export class AdoptiumFake {
   downloadDelayMs = 0;
   /** Status for downloads to answer with instead of the file. */
   downloadStatus?: number;
-  readonly requests: string[] = [];
   private readonly releases = new Map<number, { path: string; archive: Buffer }>();
   private readonly files = new Map<string, Buffer>();
+  private server!: LoopbackServer;
 
-  private constructor(private readonly server: Server) {}
+  private constructor() {}
 
-  static async start(): Promise<AdoptiumFake> {
-    const server = createServer();
-    const fake = new AdoptiumFake(server);
-    server.on('request', (request, response) => void fake.answer(request, response));
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    setTimeout(() => void fake.close(), LIFETIME_MS).unref();
+  static async start(options: LoopbackOptions = {}): Promise<AdoptiumFake> {
+    const fake = new AdoptiumFake();
+    fake.server = await LoopbackServer.start((request) => fake.answer(request), options);
     return fake;
   }
 
   get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this.server.url;
+  }
+
+  /** The paths asked for, in order, as sent: release paths keep their escapes. */
+  get requests(): string[] {
+    return this.server.requests.map((request) => request.rawPath);
   }
 
   /** The latest release of a major: the API names it and the download serves `archive` under its real path. */
@@ -75,33 +73,37 @@ export class AdoptiumFake {
     return this.requests.filter((seen) => seen === path).length;
   }
 
-  async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((done) => this.server.close(() => done()));
+  /** A misbehaviour for one path, given as served (with its escapes, as `release` answers it). */
+  fail(path: string, fault: Fault): void {
+    this.server.fail(decodeURIComponent(path), fault);
   }
 
-  private async answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', this.url);
-    this.requests.push(url.pathname);
-    const latest = /^\/v3\/assets\/latest\/(\d+)\/hotspot$/.exec(url.pathname);
-    if (latest) return this.answerLatest(Number(latest[1]), url.searchParams, response);
-    const file = this.files.get(url.pathname);
-    if (!file || this.downloadStatus) return void response.writeHead(this.downloadStatus ?? 404).end('Not Found');
-    await delay(this.downloadDelayMs);
-    response.writeHead(200, { 'Content-Type': 'application/zip', ...(this.omitLength ? {} : { 'Content-Length': file.length }) });
-    for (let at = 0; at < file.length; at += CHUNK) response.write(file.subarray(at, at + CHUNK));
-    response.end();
+  close(): Promise<void> {
+    return this.server.stop();
   }
 
-  private answerLatest(major: number, query: URLSearchParams, response: ServerResponse): void {
-    if (this.apiStatus) return void response.writeHead(this.apiStatus).end('{"errorMessage":"unavailable"}');
+  private answer(request: RecordedRequest): Reply {
+    const latest = /^\/v3\/assets\/latest\/(\d+)\/hotspot$/.exec(request.path);
+    if (latest) return this.answerLatest(Number(latest[1]), request.query);
+    const file = this.files.get(request.rawPath);
+    if (!file || this.downloadStatus) return { status: this.downloadStatus ?? 404, text: 'Not Found' };
+    return {
+      status: 200,
+      bytes: file,
+      headers: { 'Content-Type': 'application/zip' },
+      delayMs: this.downloadDelayMs,
+      delivery: { omitLength: this.omitLength },
+    };
+  }
+
+  private answerLatest(major: number, query: URLSearchParams): Reply {
+    if (this.apiStatus) return { status: this.apiStatus, json: { errorMessage: 'unavailable' } };
     const expected = { architecture: 'x64', image_type: 'jre', os: 'windows', vendor: 'eclipse' };
     if (Object.entries(expected).some(([key, value]) => query.get(key) !== value)) {
-      return void response.writeHead(400).end('{"errorMessage":"unexpected query"}');
+      return { status: 400, json: { errorMessage: 'unexpected query' } };
     }
     const release = this.releases.get(major);
-    response.writeHead(200, { 'Content-Type': 'application/json' });
-    response.end(JSON.stringify(release ? [this.latestRecord(major, release.path, release.archive)] : []));
+    return { status: 200, json: release ? [this.latestRecord(major, release.path, release.archive)] : [] };
   }
 
   private latestRecord(major: number, path: string, archive: Buffer): unknown {
@@ -122,8 +124,4 @@ export class AdoptiumFake {
 
 function windowsJre(release: ReleaseRecord): ReleaseRecord['binaries'][number] | undefined {
   return release.binaries.find((b) => b.os === 'windows' && b.architecture === 'x64' && b.image_type === 'jre');
-}
-
-function delay(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((done) => setTimeout(done, ms)) : Promise.resolve();
 }

@@ -1,5 +1,5 @@
 import type { Endpoints } from '../../src/core/endpoints.js';
-import { json, LoopbackServer, type RecordedRequest, type Reply } from './loopback.js';
+import { json, LoopbackServer, type Fault, type LoopbackOptions, type RecordedRequest, type Reply } from './loopback.js';
 
 export interface ElyByUser {
   login: string;
@@ -26,8 +26,8 @@ export class ElyByFake {
 
   private constructor(private readonly server: LoopbackServer) {}
 
-  static async start(): Promise<ElyByFake> {
-    const server = await LoopbackServer.start((request) => fake.route(request));
+  static async start(options: LoopbackOptions = {}): Promise<ElyByFake> {
+    const server = await LoopbackServer.start((request) => fake.route(request), options);
     const fake = new ElyByFake(server);
     return fake;
   }
@@ -42,6 +42,11 @@ export class ElyByFake {
 
   endpoints(): Partial<Endpoints> {
     return { elybyAuth: this.base, elybySkins: this.base };
+  }
+
+  /** A misbehaviour for one path, before any answer of the fake's own. */
+  fail(path: string, fault: Fault): void {
+    this.server.fail(path, fault);
   }
 
   close(): Promise<void> {

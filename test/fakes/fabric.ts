@@ -27,6 +27,8 @@ export interface FabricFakeOptions {
   withoutUrl?: string[];
   lifetimeMs?: number;
   delayMs?: number;
+  /** Changes a game version's profile after its addresses and digests are rewritten, before it is served. */
+  editProfile?: (game: string, profile: Json) => void;
 }
 
 /**
@@ -37,6 +39,7 @@ export interface FabricFakeOptions {
  */
 export class FabricFake {
   bytesServed = 0;
+  private readonly corrupted = new Set<string>();
   private readonly loaders = fixture<Json[]>('v2-versions-loader_prism-reformatted.json');
   private readonly games = new Set(fixture<{ version: string }[]>('v2-versions-intermediary_prism-reformatted.json').map((entry) => entry.version));
   private readonly launcherMeta = fixture<Json>('launcherMeta_fabric-loader-0.16.10_prism-reformatted.json');
@@ -73,6 +76,11 @@ export class FabricFake {
     this.server.fail(path, fault);
   }
 
+  /** The next answers for the path carry a wrong byte, so no digest matches. */
+  corrupt(path: string): void {
+    this.corrupted.add(path);
+  }
+
   stop(): Promise<void> {
     return this.server.stop();
   }
@@ -88,7 +96,8 @@ export class FabricFake {
     }
     const file = path.startsWith('/maven/') ? this.mavenFile(path.slice('/maven/'.length)) : undefined;
     if (!file) return { status: 404, json: { error: 'not found' } };
-    const bytes = generatedBody(file);
+    const bytes = Buffer.from(generatedBody(file));
+    if (this.corrupted.has(path)) bytes[0] ^= 0xff;
     this.bytesServed += bytes.length;
     return { status: 200, bytes };
   }
@@ -109,6 +118,7 @@ export class FabricFake {
       if (this.options.withoutUrl?.includes(library.name)) delete library.url;
       else library.url = `${this.url}/maven/`;
     }
+    this.options.editProfile?.(game, profile);
     return profile;
   }
 

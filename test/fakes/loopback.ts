@@ -10,6 +10,17 @@ export interface Reply {
   headers?: Record<string, string>;
   /** Waits this long before answering. */
   delayMs?: number;
+  delivery?: Delivery;
+}
+
+/** How a body goes out: whole at once by default. */
+export interface Delivery {
+  /** Sends the body in this many pieces, `intervalMs` apart. */
+  trickle?: { pieces: number; intervalMs: number };
+  /** Leaves out Content-Length, as a streaming server does. */
+  omitLength?: boolean;
+  /** Announces the whole body, then ends the connection after this many bytes. */
+  cutAfter?: number;
 }
 
 export const json = (status: number, body: unknown): Reply => ({ status, json: body });
@@ -33,17 +44,13 @@ export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
  * or announce the whole body and send half of it. A `status` answers `body` (null: none,
  * absent: a 500-style detail). `times` limits it to the next n requests.
  */
-export interface Fault {
+export interface Fault extends Omit<Delivery, 'cutAfter'> {
   delayMs?: number;
   status?: number;
   body?: unknown;
   drop?: boolean;
   invalidJson?: boolean;
   truncate?: boolean;
-  /** Sends the body in this many pieces, `intervalMs` apart. */
-  trickle?: { pieces: number; intervalMs: number };
-  /** Leaves out Content-Length, as a streaming server does. */
-  omitLength?: boolean;
   times?: number;
 }
 
@@ -132,23 +139,26 @@ export class LoopbackServer {
     if (reply.delayMs) await new Promise<void>((resolve) => this.later(reply.delayMs!, resolve));
     if (this.stopped || response.destroyed) return;
     if (fault?.invalidJson) reply = { status: 200, bytes: Buffer.from('{"broken": '), headers: { 'Content-Type': 'application/json' } };
-    if (fault?.truncate) return truncate(response, reply, this.headers);
-    if (fault?.trickle || fault?.omitLength) return this.trickle(response, reply, fault);
-    send(response, reply, this.headers);
+    this.deliver(response, reply, { ...reply.delivery, ...deliveryOf(fault) });
   }
 
-  private trickle(response: ServerResponse, reply: Reply, fault: Fault): void {
+  private deliver(response: ServerResponse, reply: Reply, delivery: Delivery & { truncate?: boolean }): void {
     const { body, headers } = payload(reply);
-    const length: Record<string, string> = fault.omitLength ? {} : { 'Content-Length': String(body.length) };
+    const length: Record<string, string> = delivery.omitLength ? {} : { 'Content-Length': String(body.length) };
     response.writeHead(reply.status, { ...this.headers, ...headers, ...length });
-    const pieces = Math.max(1, fault.trickle?.pieces ?? 1);
-    const size = Math.ceil(body.length / pieces);
+    const sent = delivery.truncate ? Math.floor(body.length / 2) : Math.min(delivery.cutAfter ?? body.length, body.length);
+    const cut = sent < body.length;
+    const pieces = Math.max(1, delivery.trickle?.pieces ?? 1);
+    const size = Math.max(1, Math.ceil(sent / pieces));
     const sendPiece = (index: number): void => {
       if (this.stopped || response.destroyed) return;
-      const piece = body.subarray(index * size, (index + 1) * size);
-      if (index >= pieces - 1) return void response.end(piece);
-      response.write(piece);
-      this.later(fault.trickle?.intervalMs ?? 0, () => sendPiece(index + 1));
+      const piece = body.subarray(index * size, Math.min((index + 1) * size, sent));
+      if (index < pieces - 1 && (index + 1) * size < sent) {
+        response.write(piece);
+        return this.later(delivery.trickle?.intervalMs ?? 0, () => sendPiece(index + 1));
+      }
+      if (cut) response.write(piece, () => response.destroy());
+      else response.end(piece);
     };
     sendPiece(0);
   }
@@ -218,10 +228,10 @@ function send(response: ServerResponse, reply: Reply, common: Record<string, str
   response.end(body);
 }
 
-function truncate(response: ServerResponse, reply: Reply, common: Record<string, string>): void {
-  const { body, headers } = payload(reply);
-  response.writeHead(reply.status, { ...common, ...headers, 'Content-Length': String(body.length) });
-  response.write(body.subarray(0, Math.floor(body.length / 2)), () => response.destroy());
+function deliveryOf(fault: Fault | undefined): Delivery & { truncate?: boolean } {
+  if (!fault) return {};
+  const { trickle, omitLength, truncate } = fault;
+  return Object.fromEntries(Object.entries({ trickle, omitLength, truncate }).filter(([, value]) => value !== undefined));
 }
 
 /** The address of a loopback port that was just free: nothing answers there. */

@@ -1,5 +1,5 @@
 import type { Endpoints } from '../../src/core/endpoints.js';
-import { json, LoopbackServer, type RecordedRequest, type Reply } from './loopback.js';
+import { json, LoopbackServer, type Fault, type LoopbackOptions, type RecordedRequest, type Reply } from './loopback.js';
 
 /** The requests of a Microsoft sign-in, in the order the launcher makes them. */
 export type MicrosoftStep = 'token' | 'user' | 'xsts' | 'login' | 'profile';
@@ -63,8 +63,8 @@ export class MicrosoftFake {
 
   private constructor(private readonly server: LoopbackServer) {}
 
-  static async start(): Promise<MicrosoftFake> {
-    const server = await LoopbackServer.start((request) => fake.route(request));
+  static async start(options: LoopbackOptions = {}): Promise<MicrosoftFake> {
+    const server = await LoopbackServer.start((request) => fake.route(request), options);
     const fake = new MicrosoftFake(server);
     return fake;
   }
@@ -84,6 +84,11 @@ export class MicrosoftFake {
 
   answer(step: MicrosoftStep, reply: Reply): void {
     this.overrides.set(step, reply);
+  }
+
+  /** A misbehaviour for one path, before any answer of the fake's own. */
+  fail(path: string, fault: Fault): void {
+    this.server.fail(path, fault);
   }
 
   close(): Promise<void> {

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { ModrinthHit, ModrinthVersion } from '../../src/bridge/index.js';
+import { LoopbackServer, type Fault, type LoopbackOptions, type RecordedRequest, type Reply } from './loopback.js';
 
 const fixture = (name: string): unknown =>
   JSON.parse(readFileSync(new URL(`../fixtures/modrinth/${name}`, import.meta.url), 'utf8'));
@@ -28,11 +27,12 @@ export interface FakeFile {
   withLength?: boolean;
   /** Announce the whole length but end the connection after this many bytes. */
   cutAfter?: number;
+  /** The body's media type; a jar by default. */
+  type?: string;
 }
 
-/** Stops by itself even when a test forgets to close it. */
-const LIFETIME_MS = 60_000;
-const CHUNKS = 4;
+/** Files go out in a few pieces, so that a download reports progress on the way. */
+const PIECES = { pieces: 4, intervalMs: 5 };
 
 /**
  * A loopback stand-in for Modrinth's API v2 and its file host: search filtered by facets, project
@@ -47,20 +47,18 @@ export class ModrinthFake {
   /** Routes that answer with nothing found. */
   readonly empty = new Set<'search' | 'versions'>();
   private readonly files = new Map<string, FakeFile>();
+  private server!: LoopbackServer;
 
-  private constructor(
-    private readonly server: Server,
-    readonly url: string,
-  ) {}
+  private constructor() {}
 
-  static async start(): Promise<ModrinthFake> {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    const fake = new ModrinthFake(server, `http://127.0.0.1:${port}`);
-    server.on('request', (request, response) => void fake.handle(request, response));
-    setTimeout(() => void fake.close(), LIFETIME_MS).unref();
+  static async start(options: LoopbackOptions = {}): Promise<ModrinthFake> {
+    const fake = new ModrinthFake();
+    fake.server = await LoopbackServer.start((request) => fake.handle(request), options);
     return fake;
+  }
+
+  get url(): string {
+    return this.server.url;
   }
 
   /** Serves `file` and returns its address. */
@@ -73,27 +71,33 @@ export class ModrinthFake {
     return this.received.filter((request) => request.route === route);
   }
 
-  async close(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  /** A misbehaviour for one path, such as `/v2/search` or `/files/a.jar`. */
+  fail(path: string, fault: Fault): void {
+    this.server.fail(path, fault);
   }
 
-  private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', this.url);
-    const received = record(url, request);
+  close(): Promise<void> {
+    return this.server.stop();
+  }
+
+  private handle(request: RecordedRequest): Reply {
+    const received = record(request);
     this.received.push(received);
-    if (received.route === 'unknown') return answer(response, 404, { error: 'not_found' });
+    if (received.route === 'unknown') return answer(404, { error: 'not_found' });
     const status = this.failing.get(received.route);
-    if (status) return answer(response, status, { error: 'fake_failure', description: 'Injected failure' });
-    if (received.route === 'search') return answer(response, 200, this.search(received));
-    if (received.route === 'versions') return answer(response, 200, this.projectVersions(url.pathname, received));
-    await this.serveFile(decodeURIComponent(url.pathname.slice('/files/'.length)), response);
+    if (status) return answer(status, { error: 'fake_failure', description: 'Injected failure' });
+    if (received.route === 'search') return answer(200, this.search(received));
+    if (received.route === 'versions') return answer(200, this.projectVersions(request.rawPath, received));
+    return this.serveFile(request.path.slice('/files/'.length));
   }
 
   private search({ query, facets = [] }: ReceivedRequest) {
     const offset = Number(query.get('offset') ?? 0);
     const limit = Number(query.get('limit') ?? 10);
-    const matching = this.empty.has('search') ? [] : this.hits.filter((hit) => facets.every((group) => group.some((f) => hasFacet(hit, f))));
+    const text = query.get('query')?.toLowerCase() ?? '';
+    const matches = (hit: ModrinthHit) =>
+      facets.every((group) => group.some((f) => hasFacet(hit, f))) && `${hit.title} ${hit.description} ${hit.slug}`.toLowerCase().includes(text);
+    const matching = this.empty.has('search') ? [] : this.hits.filter(matches);
     return { hits: matching.slice(offset, offset + limit), offset, limit, total_hits: matching.length };
   }
 
@@ -108,27 +112,21 @@ export class ModrinthFake {
     );
   }
 
-  private async serveFile(name: string, response: ServerResponse): Promise<void> {
+  private serveFile(name: string): Reply {
     const file = this.files.get(name);
-    if (!file) return answer(response, 404, { error: 'not_found' });
-    const headers: Record<string, string | number> = { 'Content-Type': 'application/java-archive' };
-    if (file.withLength !== false) headers['Content-Length'] = file.body.length;
-    response.writeHead(200, headers);
-    const sent = file.cutAfter === undefined ? file.body : file.body.subarray(0, file.cutAfter);
-    const step = Math.max(1, Math.ceil(sent.length / CHUNKS));
-    for (let at = 0; at < sent.length; at += step) {
-      response.write(sent.subarray(at, at + step));
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    if (file.cutAfter === undefined) response.end();
-    else response.destroy();
+    if (!file) return answer(404, { error: 'not_found' });
+    return {
+      status: 200,
+      bytes: file.body,
+      headers: { 'Content-Type': file.type ?? 'application/java-archive' },
+      delivery: { trickle: PIECES, omitLength: file.withLength === false, cutAfter: file.cutAfter },
+    };
   }
 }
 
-function record(url: URL, request: IncomingMessage): ReceivedRequest {
-  const query = url.searchParams;
-  const received: ReceivedRequest = { route: routeOf(url.pathname), path: url.pathname, query };
-  const userAgent = request.headers['user-agent'];
+function record({ rawPath, query, headers }: RecordedRequest): ReceivedRequest {
+  const received: ReceivedRequest = { route: routeOf(rawPath), path: rawPath, query };
+  const userAgent = headers['user-agent'];
   if (userAgent) received.userAgent = userAgent;
   if (query.has('facets')) received.facets = JSON.parse(query.get('facets')!) as string[][];
   if (query.has('game_versions')) received.gameVersions = JSON.parse(query.get('game_versions')!) as string[];
@@ -151,8 +149,6 @@ function hasFacet(hit: ModrinthHit, facet: string): boolean {
   return false;
 }
 
-function answer(response: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  response.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) });
-  response.end(text);
+function answer(status: number, body: unknown): Reply {
+  return { status, json: body };
 }

@@ -17,6 +17,11 @@ export const MOJANG_FIXTURES: Readonly<Record<string, VersionFixture>> = {
   '1.21.4': { descriptor: 'versions-exact/1.21.4.json' },
   '1.20.1': { descriptor: 'versions-exact/1.20.1.json' },
   '26.3-snapshot-9': { descriptor: 'versions-exact/26.3-snapshot-9.json' },
+  '26.2': { descriptor: 'versions-exact/26.2.json' },
+  '24w45a': { descriptor: 'versions-exact/24w45a.json' },
+  '1.16.5': { descriptor: 'versions-exact/1.16.5.json' },
+  '1.8.9': { descriptor: 'versions-exact/1.8.9.json' },
+  '1.7.10': { descriptor: 'versions-exact/1.7.10.json' },
 };
 
 export const SOUNDS_PREFIX = 'minecraft/sounds/';

@@ -29,6 +29,7 @@ export interface NewsItem {
 export interface TavixFakeOptions extends LoopbackOptions {
   now?: () => Date;
   codeCooldownMs?: number;
+  onCode?: (email: string, code: string) => void;
 }
 
 type Route = (request: RecordedRequest, tail: string) => Reply;
@@ -61,13 +62,13 @@ export class TavixFake {
   private nextNewsId = 1;
   private server!: LoopbackServer;
 
-  private constructor(private readonly now: () => Date, codeCooldownMs: number) {
-    this.accounts = new TavixAccounts({ now, codeCooldownMs });
+  private constructor(private readonly now: () => Date, codeCooldownMs: number, onCode?: (email: string, code: string) => void) {
+    this.accounts = new TavixAccounts({ now, codeCooldownMs, onCode });
     this.defineRoutes();
   }
 
   static async start(options: TavixFakeOptions = {}): Promise<TavixFake> {
-    const fake = new TavixFake(options.now ?? (() => new Date()), options.codeCooldownMs ?? 60_000);
+    const fake = new TavixFake(options.now ?? (() => new Date()), options.codeCooldownMs ?? 60_000, options.onCode);
     fake.server = await LoopbackServer.start((request) => fake.handle(request), {
       ...options,
       headers: { ...CORS, ...options.headers },

@@ -49,6 +49,8 @@ export interface AccountRules {
   now: () => Date;
   /** How long a client must wait before another code to the same address. */
   codeCooldownMs: number;
+  /** Hears every code sent, as the addressee would read it in the letter. */
+  onCode?: (email: string, code: string) => void;
 }
 
 const CODE_LIFETIME_MS = 10 * 60_000;
@@ -144,7 +146,9 @@ export class TavixAccounts {
       const seconds = Math.ceil((this.rules.codeCooldownMs - (now - earlier.sentAt)) / 1000);
       throw new ServiceFailure(429, `Повторная отправка кода возможна через ${seconds} с`);
     }
-    this.codes.set(key, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, attemptsLeft: CODE_ATTEMPTS });
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(key, { code, sentAt: now, attemptsLeft: CODE_ATTEMPTS });
+    this.rules.onCode?.(key, code);
     return `Код подтверждения отправлен на ${key}`;
   }
 

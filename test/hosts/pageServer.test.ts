@@ -1,49 +1,10 @@
 import { request } from 'node:http';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { PageServer } from '../../src/hosts/browser/server.js';
-import { StaticFiles } from '../../src/hosts/browser/staticFiles.js';
-import { makeTestCore } from '../support/testCore.js';
-import { useTempDirs } from '../support/tempDir.js';
+import { PAGE_SECRET, upgradeStatus, usePageServer } from '../support/pageServer.js';
 
-const tempDir = useTempDirs();
-const SECRET = 'a'.repeat(64);
-const servers: PageServer[] = [];
-afterEach(async () => Promise.all(servers.splice(0).map((server) => server.close())));
-
-async function serve() {
-  const root = tempDir();
-  mkdirSync(join(root, 'ui'), { recursive: true });
-  writeFileSync(join(root, 'ui', 'index.html'), '<html><head><title>t</title></head><body></body></html>');
-  const { core } = makeTestCore(root, { argv: ['-v', '1.21.4'] });
-  const server = new PageServer({ files: new StaticFiles(join(root, 'ui'), join(root, 'code')), secret: SECRET, onPageReady: () => {} });
-  servers.push(server);
-  server.attach(core);
-  const origin = await server.listen(0);
-  return { origin, port: new URL(origin).port, server };
-}
-
-/** A raw upgrade attempt: the status the server answered with, 101 when it let the socket through. */
-function upgradeStatus(port: string, headers: Record<string, string>): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const attempt = request({
-      host: '127.0.0.1',
-      port,
-      path: '/__tavix/bridge',
-      headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==', ...headers },
-      timeout: 5000,
-    });
-    attempt.on('upgrade', (_response, socket) => {
-      socket.destroy();
-      resolve(101);
-    });
-    attempt.on('response', (response) => resolve(response.statusCode ?? 0));
-    attempt.on('error', reject);
-    attempt.end();
-  });
-}
+const serve = usePageServer();
+const SECRET = PAGE_SECRET;
 
 describe('browser host page server', () => {
   it.each([

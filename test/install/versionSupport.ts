@@ -1,13 +1,14 @@
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import type { ProgressEvent } from '../../src/bridge/index.js';
-import { DEFAULT_ENDPOINTS, type Endpoints } from '../../src/core/endpoints.js';
+import type { Endpoints } from '../../src/core/endpoints.js';
 import { JavaManager } from '../../src/install/javaManager.js';
 import { TavixIntegrator } from '../../src/install/tavixIntegrator.js';
 import { VersionInstaller } from '../../src/install/versionInstaller.js';
 import { FabricFake, type FabricFakeOptions } from '../fakes/fabric.js';
 import { MojangFake, type MojangFakeOptions } from '../fakes/mojang.js';
 import { makeTestContext } from '../support/testContext.js';
+import { NOWHERE } from '../support/unreachable.js';
 import type { RecordingConsole } from '../support/testCore.js';
 
 const running: { stop(): Promise<void> }[] = [];
@@ -35,8 +36,6 @@ export class InstallRecord {
   readonly log = (line: string): void => void this.lines.push(line);
 }
 
-/** Where every service the test did not fake points: a loopback port nobody listens on. */
-const NOWHERE = Object.fromEntries(Object.keys(DEFAULT_ENDPOINTS).map((role) => [role, 'http://127.0.0.1:9'])) as unknown as Endpoints;
 
 /** An installer over a temporary folder whose game directory is root/game. */
 export function installerFor(root: string, endpoints: Partial<Endpoints>, env: Record<string, string> = {}) {

@@ -7,7 +7,7 @@ import { SECRET_MASK } from '../../src/core/censor.js';
 import { GAME_RUNNING, LAUNCH_IN_PROGRESS } from '../../src/launch/minecraftLauncher.js';
 import { TavixFake } from '../fakes/tavix.js';
 import { useTempDirs } from '../support/tempDir.js';
-import { fakeGameJar } from './fakeGame.js';
+import { fakeGameJar } from '../support/standInGame.js';
 import { launchHarness, type HarnessOptions, type LaunchHarness } from './launchHarness.js';
 
 const tempDir = useTempDirs();

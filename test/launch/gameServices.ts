@@ -4,7 +4,7 @@ import { FabricFake } from '../fakes/fabric.js';
 import { LoopbackServer } from '../fakes/loopback.js';
 import { MojangFake } from '../fakes/mojang.js';
 import { TavixFake } from '../fakes/tavix.js';
-import { fakeGameJar } from './fakeGame.js';
+import { fakeGameJar } from '../support/standInGame.js';
 
 export const GAME_VERSION = '1.21.4';
 

@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { CoreStreams, LaunchRequest, ProgressEvent, StreamName } from '../../src/bridge/index.js';
 import { SecretCensor } from '../../src/core/censor.js';
+import type { Http } from '../../src/core/http.js';
 import { OperationRegistry } from '../../src/core/registry.js';
 import { versionDir, versionFile } from '../../src/core/versionPaths.js';
 import { JavaManager } from '../../src/install/javaManager.js';
@@ -15,7 +16,7 @@ import { ApiClient } from '../../src/service/apiClient.js';
 import type { TavixFake } from '../fakes/tavix.js';
 import { makeTestContext } from '../support/testContext.js';
 import { RecordingConsole } from '../support/testCore.js';
-import { FAKE_GAME_MAIN, placeMachineJava } from './fakeGame.js';
+import { FAKE_GAME_MAIN, placeMachineJava } from '../support/standInGame.js';
 
 /**
  * An installed version without Mojang: the client jar it is given, one library on disk and one
@@ -135,11 +136,13 @@ export interface HarnessOptions {
   gameDirName?: string;
   /** Stands in for the Java manager, to hand the launch a Java executable of the test's choosing. */
   java?: PipelineParts['java'];
+  /** The HTTP layer, for tests that cut its time-outs. */
+  http?: Http;
 }
 
 /** A launcher over a temporary game directory, the Tavix fake and the machine's Java as its own runtime. */
 export async function launchHarness(root: string, tavix: TavixFake, options: HarnessOptions = {}): Promise<LaunchHarness> {
-  const ctx = makeTestContext(root, { os: 'linux', endpoints: { tavixService: tavix.url } });
+  const ctx = makeTestContext(root, { os: 'linux', endpoints: { tavixService: tavix.url }, ...(options.http && { http: options.http }) });
   const gameDir = join(root, options.gameDirName ?? 'game');
   const runtimeDir = join(ctx.folders.userData!, 'runtime');
   await mkdir(gameDir, { recursive: true });

@@ -7,7 +7,7 @@ import { SECRET_MASK } from '../../src/core/censor.js';
 import type { Core } from '../../src/core/createCore.js';
 import { makeTestCore } from '../support/testCore.js';
 import { useTempDirs } from '../support/tempDir.js';
-import { fakeGameJar, placeMachineJava } from './fakeGame.js';
+import { fakeGameJar, placeMachineJava } from '../support/standInGame.js';
 import { startGameServices, type GameServices } from './gameServices.js';
 import { LaunchRecord } from './launchHarness.js';
 

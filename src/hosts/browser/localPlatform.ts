@@ -15,6 +15,7 @@ import {
 import { ChromiumAppWindow } from './chromium.js';
 import { findFilePickerTool } from './filePicker.js';
 import { findPickerTool, pickPathWith } from './folderPicker.js';
+import { isWebAddress } from '../links.js';
 import { openWithSystem } from './systemOpen.js';
 import { startDetachedProgram, verifyAuthenticode } from '../programs.js';
 import type { InstanceLock } from './instanceLock.js';
@@ -22,6 +23,7 @@ import { KeyFileSecretStore } from './secretKey.js';
 import type { PageServer } from './server.js';
 
 export const HOST_STATE_FILE = 'tavix_browser_host.json';
+export const SECRET_KEY_FILE = 'tavix_secret.key';
 export const DEFAULT_PORT = 47615;
 export const NO_SIGN_IN_WINDOW = 'Окно входа открыть нельзя: лаунчер запущен без своего окна браузера.';
 
@@ -38,6 +40,8 @@ export interface LocalPlatformOptions {
   headless?: boolean;
   print: (line: string) => void;
   exit: (code: number) => void;
+  /** Hands a path or web address to the desktop; the system's opener unless a test listens. */
+  openWith?: (target: string) => void;
 }
 
 /** The desktop as the browser host has it: a local page server, Chromium and a socket lock. */
@@ -48,8 +52,11 @@ export class LocalPlatform implements Platform {
   private browser: ChromiumAppWindow | undefined;
   private origin: string | undefined;
 
+  private readonly openWith: (target: string) => void;
+
   constructor(private readonly options: LocalPlatformOptions) {
-    this.secrets = new KeyFileSecretStore(join(options.userData, 'tavix_secret.key'));
+    this.secrets = new KeyFileSecretStore(join(options.userData, SECRET_KEY_FILE));
+    this.openWith = options.openWith ?? openWithSystem;
   }
 
   setAppName(name: string): void {
@@ -124,13 +131,13 @@ export class LocalPlatform implements Platform {
   }
 
   async openPath(path: string): Promise<void> {
-    openWithSystem(path);
+    this.openWith(path);
   }
 
   async openExternal(url: string): Promise<void> {
-    const protocol = new URL(url).protocol;
-    if (protocol === 'http:' || protocol === 'https:') openWithSystem(url);
+    if (isWebAddress(url)) this.openWith(url);
   }
+
 
   verifyCodeSignature(path: string, publisher: string): Promise<boolean> {
     return verifyAuthenticode(path, publisher);

@@ -15,18 +15,13 @@ import {
   type SignInWindowOptions,
 } from '../../core/platform.js';
 import { EVENT_CHANNEL } from './channels.js';
+import { isWebAddress } from '../links.js';
+import { isOwnPage } from './navigation.js';
 import { openSignInWindow } from './signInWindow.js';
 import { startDetachedProgram, verifyAuthenticode } from '../programs.js';
 
-/** Pages the window may show: the packaged UI or the development server. */
-export function isOwnPage(url: string, options: MainWindowOptions): boolean {
-  if ('url' in options.source) return url.startsWith(new URL(options.source.url).origin);
-  return url.startsWith('file://');
-}
-
 function openIfWeb(url: string): void {
-  const protocol = new URL(url).protocol;
-  if (protocol === 'http:' || protocol === 'https:') void shell.openExternal(url);
+  if (isWebAddress(url)) void shell.openExternal(url);
 }
 
 /** The desktop as Electron has it. */
@@ -160,7 +155,7 @@ export class ElectronPlatform implements Platform {
       return { action: 'deny' };
     });
     window.webContents.on('will-navigate', (event, url) => {
-      if (isOwnPage(url, options)) return;
+      if (isOwnPage(url, options.source)) return;
       event.preventDefault();
       openIfWeb(url);
     });

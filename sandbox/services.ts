@@ -1,0 +1,122 @@
+import { createHash } from 'node:crypto';
+import type { Endpoints } from '../src/core/endpoints.js';
+import { AdoptiumFake } from '../test/fakes/adoptium.js';
+import { ElyByFake } from '../test/fakes/elyby.js';
+import { FabricFake } from '../test/fakes/fabric.js';
+import { LoopbackServer, type LoopbackOptions } from '../test/fakes/loopback.js';
+import { MicrosoftFake } from '../test/fakes/microsoft.js';
+import { ModrinthFake } from '../test/fakes/modrinth.js';
+import { MojangFake, type Json } from '../test/fakes/mojang.js';
+import { TavixFake } from '../test/fakes/tavix.js';
+import { fakeGameJar, type StandInStory } from '../test/support/standInGame.js';
+import { buildZip } from '../test/support/zipBuilder.js';
+import { stockModrinth } from './modrinthCatalogue.js';
+import { SANDBOX_ACCOUNTS, SANDBOX_NEWS, SANDBOX_RELEASE } from './tavixCatalogue.js';
+
+/** Versions that play, newest first, and the one that crashes; all from Mojang's real descriptors. */
+export const PLAYABLE_VERSIONS = ['26.2', '24w45a', '1.21.4', '1.21.1', '1.20.1', '1.16.5', '1.12.2', '1.8.9'] as const;
+export const CRASHING_VERSION = '1.7.10';
+const SERVED_VERSIONS = [...PLAYABLE_VERSIONS, CRASHING_VERSION];
+/** Those of them that the Tavix visuals client covers. */
+const VISUALS_VERSIONS = ['26.2', '1.21.4', '1.21.1', '1.20.1', '1.16.5', '1.12.2', '1.8.9', '1.7.10'];
+
+export interface SandboxServices {
+  endpoints: Endpoints;
+  tavix: TavixFake;
+  /** False when there is no javac: versions then install, but their client jars do not start. */
+  gamesRun: boolean;
+  stop(): Promise<void>;
+}
+
+export interface SandboxOptions extends LoopbackOptions {
+  /** Hears every e-mail code the Tavix service sends. */
+  onCode?: (email: string, code: string) => void;
+  /** How long a playing stand-in stays open before it quits by itself. */
+  playMs?: number;
+}
+
+/** Client jars by story, served from a loopback port of their own; none when the stand-in cannot be compiled. */
+async function clientJars(options: SandboxOptions): Promise<{ server: LoopbackServer; play: Json; crash: Json } | undefined> {
+  const stories: Record<'play' | 'crash', StandInStory> = {
+    play: { ending: 'quiet', runMs: options.playMs ?? 30_000 },
+    crash: { ending: 'out-of-memory' },
+  };
+  let jars: Record<'play' | 'crash', Buffer>;
+  try {
+    jars = { play: await fakeGameJar(stories.play), crash: await fakeGameJar(stories.crash) };
+  } catch {
+    return undefined;
+  }
+  const server = await LoopbackServer.start((request) => {
+    const jar = request.path === '/client/crash.jar' ? jars.crash : jars.play;
+    return { status: 200, bytes: jar, headers: { 'Content-Type': 'application/java-archive' } };
+  }, options);
+  const download = (name: 'play' | 'crash'): Json => ({
+    url: `${server.url}/client/${name}.jar`,
+    sha1: createHash('sha1').update(jars[name]).digest('hex'),
+    size: jars[name].length,
+  });
+  return { server, play: download('play'), crash: download('crash') };
+}
+
+function visualsJar(version: string): Buffer {
+  return buildZip([{ name: 'META-INF/MANIFEST.MF', content: `Manifest-Version: 1.0\nImplementation-Title: Tavix Visuals ${version}\n` }]);
+}
+
+/**
+ * Every outside service of the launcher, faked on loopback with a believable catalogue: Mojang's
+ * real descriptors whose client jar is the stand-in game, Fabric, Adoptium, Microsoft, Ely.by,
+ * Modrinth projects of each kind, and a Tavix service with accounts, news, visuals and a newer release.
+ */
+export async function startSandboxServices(options: SandboxOptions = {}): Promise<SandboxServices> {
+  const lifetime: LoopbackOptions = { lifetimeMs: options.lifetimeMs };
+  const jars = await clientJars(options);
+  const [mojang, fabric, adoptium, microsoft, elyby, modrinth, tavix] = await Promise.all([
+    MojangFake.start({
+      ...lifetime,
+      versions: SERVED_VERSIONS,
+      editDescriptor: (id, descriptor) => {
+        if (jars) (descriptor.downloads as Json).client = id === CRASHING_VERSION ? jars.crash : jars.play;
+      },
+    }),
+    FabricFake.start(lifetime),
+    AdoptiumFake.start(lifetime),
+    MicrosoftFake.start(lifetime),
+    ElyByFake.start(lifetime),
+    ModrinthFake.start(lifetime),
+    TavixFake.start({ ...lifetime, onCode: options.onCode, codeCooldownMs: 10_000 }),
+  ]);
+
+  stockModrinth(modrinth, PLAYABLE_VERSIONS);
+  elyby.users.push(SANDBOX_ACCOUNTS.elyby);
+  tavix.addAdmin(SANDBOX_ACCOUNTS.admin);
+  tavix.addUser(SANDBOX_ACCOUNTS.player);
+  tavix.addUser(SANDBOX_ACCOUNTS.banned);
+  tavix.setNews(SANDBOX_NEWS);
+  tavix.setVisuals(VISUALS_VERSIONS.map((version) => ({ mc_version: version, jar_filename: `tavix-visuals-${version}.jar`, bytes: visualsJar(version) })));
+  tavix.setLatest(SANDBOX_RELEASE.manifest, SANDBOX_RELEASE.installer);
+
+  const endpoints: Endpoints = {
+    tavixService: tavix.url,
+    ...mojang.endpoints,
+    ...fabric.endpoints,
+    adoptiumApi: adoptium.url,
+    adoptiumDownloads: adoptium.url,
+    microsoftLogin: microsoft.base,
+    xboxUserAuth: microsoft.base,
+    xsts: microsoft.base,
+    minecraftServices: microsoft.base,
+    avatars: microsoft.base,
+    elybyAuth: elyby.base,
+    elybySkins: elyby.base,
+    modrinthApi: modrinth.url,
+  };
+  return {
+    endpoints,
+    tavix,
+    gamesRun: jars !== undefined,
+    stop: async () => {
+      await Promise.all([mojang.stop(), fabric.stop(), adoptium.close(), microsoft.close(), elyby.close(), modrinth.close(), tavix.stop(), jars?.server.stop()]);
+    },
+  };
+}
