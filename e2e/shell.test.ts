@@ -31,11 +31,11 @@ describe('launcher shell in Chromium', () => {
     await page.getByRole('region', { name: 'Главная' }).waitFor();
 
     await storeAndReload(page, SESSION);
-    await page.getByRole('button', { name: 'Играть' }).waitFor();
+    await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: 'Играть' }).waitFor();
     await page.getByRole('button', { name: 'Выйти из аккаунта' }).waitFor();
 
     await storeAndReload(page, { tavix_launcher_settings: JSON.stringify({ language: 'en' }) });
-    await page.getByRole('button', { name: 'Play Client' }).waitFor();
+    await page.getByRole('navigation', { name: 'Разделы' }).getByRole('button', { name: 'Play Client' }).waitFor();
     await page.getByRole('button', { name: 'Sign Out' }).waitFor();
   });
 

@@ -6,6 +6,8 @@ import { assertPlainName, resolveInside } from '../core/paths.js';
 import { errorText } from '../core/registry.js';
 import { isVersionGiven } from './modrinthVersion.js';
 
+const SHOWN_DEFAULT_ROOT = /^%APPDATA%[\\/]\.minecraft(?=[\\/]|$)/i;
+
 type FolderContext = Pick<CoreContext, 'env' | 'os' | 'console'> & { folders: Pick<CoreFolders, 'home'> };
 
 /** Where content lives: the game root, a version's mods folder and the other content folders. */
@@ -16,6 +18,16 @@ export class ContentFolders {
   gameRoot(customMcDir?: string): string {
     if (customMcDir) return customMcDir;
     return join(this.profileFolder(), '.minecraft');
+  }
+
+  /**
+   * A folder path as the UI writes it: the default game directory appears as "%APPDATA%\.minecraft"
+   * with "\" between names, whatever the system, and stands for the real default here.
+   */
+  expandShownPath(dir: string): string {
+    const match = SHOWN_DEFAULT_ROOT.exec(dir);
+    if (!match) return dir;
+    return join(this.gameRoot(), ...dir.slice(match[0].length).split(/[\\/]/).filter(Boolean));
   }
 
   /** {root}/versions/{version}/mods for a given version, else {root}/mods; created on every call. */

@@ -67,7 +67,7 @@ export function registerContentOperations({ registry, ctx, events }: ContentPart
     openInShell(ctx, dir);
     return true as const;
   });
-  registry.handle('modrinthOpenPathFolder', ({ dir }) => openInShell(ctx, dir));
+  registry.handle('modrinthOpenPathFolder', ({ dir }) => openInShell(ctx, folders.expandShownPath(dir)));
 }
 
 function installedOf(manager: ModrinthManager, { customMcDir, mcVersion, folder }: InstalledContentQuery): Promise<InstalledFileEntry[]> {

@@ -163,6 +163,15 @@ describe('sizes and folders', () => {
     expect(() => statSync(join(gameDir, 'nowhere'))).toThrow();
   });
 
+  it('opens the default game directory written the way the home screen writes it', async () => {
+    const { core, defaultRoot, platform } = await contentCore();
+    files(join(defaultRoot, 'versions', '1.20.1', 'shaderpacks'), {});
+    await core.call('modrinthOpenPathFolder', { dir: '%APPDATA%\\.minecraft\\versions\\1.20.1\\shaderpacks' });
+    await core.call('modrinthOpenPathFolder', { dir: '%APPDATA%\\.minecraft' });
+    await core.call('modrinthOpenPathFolder', { dir: '%APPDATA%\\.minecraft-old' });
+    expect(platform.opened).toEqual([join(defaultRoot, 'versions', '1.20.1', 'shaderpacks'), defaultRoot]);
+  });
+
   it('hands the shell nothing but folders', async () => {
     const { core, gameDir, platform, console } = await contentCore();
     files(gameDir, { 'run.bat': 'echo', shaderpacks: 'not a folder' });

@@ -4,7 +4,6 @@ import type { ServiceUser } from '../../src/bridge/index.js';
 import { createWebFallback } from '../../src/ui/bridge/webFallback/webFallback.js';
 import { DEFAULT_SIDEBAR_ORDER } from '../../src/ui/shell/sidebar/sidebarOrder.js';
 import { defaultSettings } from '../../src/ui/stores/settings/launcherSettings.js';
-import { isRecord } from '../../src/ui/storage.js';
 import { FakeCore } from '../support/fakeCoreApi.js';
 import { renderApp, type Harness } from '../support/launcherHarness.js';
 import { UNREACHABLE } from '../support/unreachable.js';
@@ -74,7 +73,7 @@ const KEYS: StoredKey[] = [
     key: 'tavix_launcher_settings',
     wrongTypes: [[], 42, 'settings', { selectedVersion: 5, ramMaxMb: 'lots', versionRamMap: [], quickButtonsConfig: 'none', homeWidgets: 3, sidebarOrder: {} }],
     // A record's fields of another type are taken as they are; anything else gives the defaults.
-    check: ({ settings }, wrongValue) => expect(settings.getState().selectedVersion).toBe(isRecord(wrongValue) ? 5 : '1.21.4'),
+    check: ({ settings }) => expect(settings.getState()).toMatchObject({ selectedVersion: '1.21.4', ramMaxMb: 4096, sidebarOrder: defaultSettings().sidebarOrder }),
   },
   {
     key: 'tavix_sidebar_order_v3',

@@ -17,14 +17,21 @@ export interface GameServices {
   stop(): Promise<void>;
 }
 
-export async function startGameServices(options: { delayMs?: number; lifetimeMs?: number } = {}): Promise<GameServices> {
+export interface GameServiceOptions {
+  delayMs?: number;
+  lifetimeMs?: number;
+  /** The versions Mojang's fake serves in full, each with the stand-in game as its client jar. */
+  versions?: string[];
+}
+
+export async function startGameServices({ versions = [GAME_VERSION], ...options }: GameServiceOptions = {}): Promise<GameServices> {
   const jar = await fakeGameJar();
   const jarServer = await LoopbackServer.start(() => ({ status: 200, bytes: jar }), options);
   const client = { url: `${jarServer.url}/client.jar`, sha1: createHash('sha1').update(jar).digest('hex'), size: jar.length };
   const [mojang, fabric, tavix] = await Promise.all([
     MojangFake.start({
       ...options,
-      versions: [GAME_VERSION],
+      versions,
       editDescriptor: (_id, descriptor) => {
         (descriptor.downloads as Record<string, unknown>).client = client;
       },

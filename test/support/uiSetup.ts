@@ -1,4 +1,8 @@
+import { vi } from 'vitest';
 import { installRecordingCanvas } from './recordingCanvas.js';
 
 // jsdom draws nothing on a canvas; UI tests get a context that records what was drawn instead.
 installRecordingCanvas();
+
+// Nor has it WebGL: every UI test gets the stand-in 3D skin viewer.
+vi.mock('skinview3d', () => import('./fakeSkinViewer.js'));

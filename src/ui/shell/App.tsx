@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLauncher } from '../launcherContext.js';
 import { CrashDialog } from '../screens/crash/CrashDialog.js';
 import { LiveLogsScreen } from '../screens/liveLogs/LiveLogsScreen.js';
@@ -26,6 +26,12 @@ export function App() {
   const [logsOpen, setLogsOpen] = useState(false);
   const [contentCategory, setContentCategory] = useState<ContentCategory>('mod');
   const [crash, setCrash] = useState<CrashDialogData>(CLOSED_CRASH);
+  const main = useRef<HTMLElement>(null);
+
+  // Each screen starts at its top, not where the previous one was scrolled to.
+  useEffect(() => {
+    main.current?.scrollTo?.(0, 0);
+  }, [tab]);
 
   useEffect(() => {
     if (!hasCore) return;
@@ -51,7 +57,7 @@ export function App() {
       <TitleBar onOpenLogs={() => setLogsOpen(true)} />
       <div className={styles.body}>
         <Sidebar currentTab={tab} onSelectTab={setTab} onOpenSignIn={() => setSignInOpen(true)} />
-        <main className={styles.main}>
+        <main ref={main} className={styles.main}>
           <MainScreen
             key={tab}
             tab={tab}

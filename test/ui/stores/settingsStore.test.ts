@@ -35,7 +35,8 @@ describe('settings store: loading', () => {
     ['an empty backendUrl', { backendUrl: '' }, { backendUrl: DEFAULT_SERVICE_URL }],
     ['another backendUrl is taken', { backendUrl: 'https://mirror.example' }, { backendUrl: 'https://mirror.example' }],
     ['a stored homeWidgets is taken whole', { homeWidgets: { showSkin: false } }, { homeWidgets: { showSkin: false } }],
-    ['a field of an unexpected type is taken unchanged', { selectedVersion: 42 }, { selectedVersion: 42 }],
+    ['a field of another kind than its default keeps the default', { selectedVersion: 42, ramMaxMb: 'lots', homeWidgets: [] }, { selectedVersion: '1.21.4', ramMaxMb: 4096, homeWidgets: defaultSettings().homeWidgets }],
+    ['a picture field that defaults to nothing takes text', { customWallpaperUrl: 'data:image/png;base64,AA==' }, { customWallpaperUrl: 'data:image/png;base64,AA==' }],
   ])('%s', (_name, stored, expected) => {
     expect(storeWith(stored).store.getState()).toMatchObject(expected);
   });

@@ -14,6 +14,8 @@ export interface DialogProps {
   onClose?: () => void;
   /** Tooltip and accessible name of the close cross. */
   closeLabel?: string;
+  /** Keeps the cross showing but disabled, and Escape without effect, while work the dialog reports on runs. */
+  closeDisabled?: boolean;
   actions?: ReactNode;
   children?: ReactNode;
   className?: string;
@@ -23,7 +25,8 @@ export interface DialogProps {
  * A modal glass panel over the window; focus moves in while it is open and back when it goes.
  * It renders into the body, since a frosted ancestor would otherwise confine it.
  */
-export function Dialog({ title, subtitle, badge, tools, onClose, closeLabel = 'Закрыть', actions, children, className }: DialogProps) {
+export function Dialog(props: DialogProps) {
+  const { title, subtitle, badge, tools, onClose, closeLabel = 'Закрыть', closeDisabled = false, actions, children, className } = props;
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
 
@@ -34,13 +37,13 @@ export function Dialog({ title, subtitle, badge, tools, onClose, closeLabel = '�
   }, []);
 
   useEffect(() => {
-    if (!onClose) return;
+    if (!onClose || closeDisabled) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  }, [onClose, closeDisabled]);
 
   return createPortal(
     <div className={styles.backdrop}>
@@ -65,7 +68,7 @@ export function Dialog({ title, subtitle, badge, tools, onClose, closeLabel = '�
           <div className={styles.tools}>
             {tools}
             {onClose && (
-              <button type="button" className={styles.close} onClick={onClose} title={closeLabel} aria-label={closeLabel}>
+              <button type="button" className={styles.close} onClick={onClose} disabled={closeDisabled} title={closeLabel} aria-label={closeLabel}>
                 <X size={16} strokeWidth={1.75} aria-hidden />
               </button>
             )}

@@ -48,9 +48,24 @@ function takesStored(rule: LoadRule, value: unknown): boolean {
   }
 }
 
-/** A stored field of an unexpected type is taken as it is; only the load rules replace values. */
+type Kind = 'string' | 'number' | 'boolean' | 'array' | 'object';
+
+function kindOf(value: unknown): Kind | undefined {
+  if (Array.isArray(value)) return 'array';
+  const kind = typeof value;
+  return kind === 'string' || kind === 'number' || kind === 'boolean' || (kind === 'object' && value !== null) ? (kind as Kind) : undefined;
+}
+
+/**
+ * A stored field is taken by its load rule, but only when it has the kind of its default
+ * (the fields that default to nothing hold text): a number where a version id belongs would
+ * break every screen that reads it, so such a field keeps its default.
+ */
 function takeStored<K extends keyof PersistedSettings>(settings: PersistedSettings, stored: Record<string, unknown>, field: K) {
-  if (takesStored(LOAD_RULES[field], stored[field])) settings[field] = stored[field] as PersistedSettings[K];
+  const value = stored[field];
+  if (!takesStored(LOAD_RULES[field], value)) return;
+  if (kindOf(value) !== (kindOf(settings[field]) ?? 'string')) return;
+  settings[field] = value as PersistedSettings[K];
 }
 
 /** Builds the record from the stored text field by field; anything unreadable gives the defaults. */

@@ -1,0 +1,69 @@
+import { MemoryStick, Monitor, Sparkles } from 'lucide-react';
+import { useSettings } from '../../launcherContext.js';
+import { gigabytes } from '../../shell/controls/MemorySlider.js';
+import { Panel } from '../../shell/controls/Panel.js';
+import { stripLoaderPrefix } from '../../versions/versionNames.js';
+import styles from './HomeScreen.module.css';
+
+export interface ActiveVersionCardProps {
+  shortcutCreated: boolean;
+  onOpenMemory: () => void;
+  onCreateShortcut: () => void;
+}
+
+function isolationCaption(mode: string): string {
+  return mode === 'isolated'
+    ? '📁 Отдельная папка для этой версии: моды и шейдеры изолированы'
+    : '📁 Общая папка .minecraft';
+}
+
+export function ActiveVersionCard({ shortcutCreated, onOpenMemory, onCreateShortcut }: ActiveVersionCardProps) {
+  const selectedVersion = useSettings((state) => state.selectedVersion);
+  const loader = useSettings((state) => state.selectedLoader);
+  const mode = useSettings((state) => state.versionIsolationMode);
+  const visuals = useSettings((state) => state.enableVisuals);
+  const memory = useSettings((state) => state.getVersionRam(stripLoaderPrefix(state.selectedVersion)));
+
+  return (
+    <Panel className={styles.versionCard}>
+      <div className={styles.cardTop}>
+        <div className={styles.cardTitles}>
+          <span className={styles.eyebrow}>Активный профиль игры</span>
+          <h2 className={styles.cardTitle}>
+            {`Minecraft ${selectedVersion}`}
+            <span className={styles.loaderChip}>{loader.toUpperCase()}</span>
+          </h2>
+          <span className={styles.caption}>{isolationCaption(mode)}</span>
+        </div>
+        <button
+          type="button"
+          className={styles.memoryButton}
+          title="Настроить выделение оперативной памяти для этой версии"
+          onClick={onOpenMemory}
+        >
+          <MemoryStick size={16} strokeWidth={1.75} aria-hidden />
+          <span className={styles.memoryLabel}>ОЗУ версии</span>
+          <strong>{`${gigabytes(memory)} ГБ`}</strong>
+        </button>
+      </div>
+      <div className={styles.cardFooter}>
+        <span className={styles.caption}>{`Память: ${memory} МБ`}</span>
+        {visuals && (
+          <span className={styles.visualsIndicator}>
+            <Sparkles size={14} strokeWidth={1.75} aria-hidden />
+            Shaders &amp; Fog
+          </span>
+        )}
+        <button
+          type="button"
+          className={styles.shortcutButton}
+          title={`Создать ярлык для быстрого запуска Minecraft ${selectedVersion} с Рабочего стола`}
+          onClick={onCreateShortcut}
+        >
+          <Monitor size={16} strokeWidth={1.75} aria-hidden />
+          {shortcutCreated ? 'Ярлык создан!' : 'Ярлык на Рабочий стол'}
+        </button>
+      </div>
+    </Panel>
+  );
+}

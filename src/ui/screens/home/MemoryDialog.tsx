@@ -1,0 +1,27 @@
+import { useLauncher, useSettings } from '../../launcherContext.js';
+import { ActionButton } from '../../shell/controls/ActionButton.js';
+import { Dialog } from '../../shell/controls/Dialog.js';
+import { MemorySlider, memoryText } from '../../shell/controls/MemorySlider.js';
+import { stripLoaderPrefix } from '../../versions/versionNames.js';
+import styles from './HomeScreen.module.css';
+
+/** Memory of the selected version; every move of the slider is stored at once under the bare game version. */
+export function MemoryDialog({ onClose }: { onClose: () => void }) {
+  const { settings } = useLauncher();
+  const selectedVersion = useSettings((state) => state.selectedVersion);
+  const base = stripLoaderPrefix(selectedVersion);
+  const memory = useSettings((state) => state.getVersionRam(base));
+  return (
+    <Dialog
+      title={`Память (ОЗУ) для ${selectedVersion}`}
+      onClose={onClose}
+      actions={<ActionButton onClick={onClose}>{`Сохранить для ${selectedVersion}`}</ActionButton>}
+    >
+      <p className={styles.dialogText}>Выделение оперативной памяти сохраняется индивидуально для каждой версии Minecraft.</p>
+      <p className={styles.memoryValue}>
+        Выделено: <strong>{memoryText(memory)}</strong>
+      </p>
+      <MemorySlider valueMb={memory} label="Выделено" onChange={(mb) => settings.getState().setVersionRam(base, mb)} />
+    </Dialog>
+  );
+}

@@ -1,0 +1,55 @@
+import { FolderOpen } from 'lucide-react';
+import { useSettings } from '../../launcherContext.js';
+import { Panel } from '../../shell/controls/Panel.js';
+import styles from './HomeScreen.module.css';
+import { tileOf, type TileActions } from './quickTiles.js';
+
+export interface QuickButtonsProps {
+  actions: TileActions;
+  onConfigure: () => void;
+}
+
+export function QuickButtons({ actions, onConfigure }: QuickButtonsProps) {
+  const buttons = useSettings((state) => state.quickButtonsConfig);
+  const selectedVersion = useSettings((state) => state.selectedVersion);
+  return (
+    <Panel className={styles.quick}>
+      <div className={styles.quickHead}>
+        <span className={styles.sectionTitle}>Быстрый доступ к папкам и ярлыкам:</span>
+        <button type="button" className={styles.textLink} title="Настроить кнопки" onClick={onConfigure}>
+          Настроить
+        </button>
+      </div>
+      <div className={styles.tiles}>
+        {buttons
+          .filter((button) => button.visible)
+          .map((button) => {
+            const tile = tileOf(button, actions, selectedVersion);
+            const Icon = tile.icon;
+            return (
+              <div key={button.id} className={styles.tile}>
+                <button type="button" className={styles.tileMain} title={tile.tooltip} onClick={tile.onClick}>
+                  <Icon size={20} strokeWidth={1.75} aria-hidden className={styles.tileIcon} />
+                  <span className={styles.tileText}>
+                    <span className={styles.tileTitle}>{tile.title}</span>{' '}
+                    <span className={styles.tileSubtitle}>{tile.subtitle}</span>
+                  </span>
+                </button>
+                {tile.folder && (
+                  <button
+                    type="button"
+                    className={styles.tileFolder}
+                    title={tile.folder.tooltip}
+                    aria-label={tile.folder.tooltip}
+                    onClick={tile.folder.onClick}
+                  >
+                    <FolderOpen size={16} strokeWidth={1.75} aria-hidden />
+                  </button>
+                )}
+              </div>
+            );
+          })}
+      </div>
+    </Panel>
+  );
+}

@@ -1,0 +1,108 @@
+import { Check, Search, Sparkles, X } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import type { InstalledVersionInfo } from '../../../bridge/index.js';
+import { supportsVisuals, versionDisplayName, stripLoaderPrefix } from '../../versions/versionNames.js';
+import styles from './LaunchPanel.module.css';
+import { filterPicker, installedSetOf, pickerListOf, type PickerFilter } from './pickerList.js';
+
+export interface VersionPickerProps {
+  installed: readonly InstalledVersionInfo[];
+  selectedVersion: string;
+  onSelect: (id: string) => void;
+  onOpenAll: () => void;
+}
+
+interface Chip {
+  filter: PickerFilter;
+  label: string;
+  tooltip?: string;
+  visuals?: boolean;
+}
+
+/** Every known version with search and filters; a version not in the list can still be chosen by its text. */
+export function VersionPicker({ installed, selectedVersion, onSelect, onOpenAll }: VersionPickerProps) {
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<PickerFilter>('all');
+  const list = useMemo(() => pickerListOf(installed), [installed]);
+  const installedSet = useMemo(() => installedSetOf(installed), [installed]);
+  const rows = filterPicker(list, filter, search, installedSet);
+  const installedCount = filterPicker(list, 'installed', '', installedSet).length;
+  const typed = search.trim();
+  const chips: Chip[] = [
+    { filter: 'all', label: `Все (${list.length})` },
+    { filter: 'installed', label: `Установленные (${installedCount})` },
+    { filter: 'visuals', label: 'С визуалами', tooltip: 'Версии с поддержкой шейдеров и графики Tavix Visuals', visuals: true },
+    { filter: 'release', label: 'Релизы' },
+  ];
+
+  return (
+    <div className={`${styles.popover} ${styles.picker}`} role="dialog" aria-label="Выбор версии">
+      <div className={styles.searchBox}>
+        <Search size={16} strokeWidth={1.75} aria-hidden />
+        <input
+          className={styles.searchField}
+          value={search}
+          placeholder="Поиск версии (1.16, 1.12, 1.8, 26.2)..."
+          aria-label="Поиск версии"
+          onChange={(event) => setSearch(event.target.value)}
+          autoFocus
+        />
+        {search && (
+          <button type="button" className={styles.iconButton} title="Очистить" aria-label="Очистить" onClick={() => setSearch('')}>
+            <X size={14} strokeWidth={1.75} aria-hidden />
+          </button>
+        )}
+      </div>
+      <div className={styles.chips} role="group" aria-label="Фильтр версий">
+        {chips.map((chip) => (
+          <button
+            key={chip.filter}
+            type="button"
+            className={chip.filter === filter ? styles.chipActive : styles.chipButton}
+            aria-pressed={chip.filter === filter}
+            title={chip.tooltip}
+            onClick={() => setFilter(chip.filter)}
+          >
+            {chip.visuals && <Sparkles size={12} strokeWidth={1.75} aria-hidden />}
+            {chip.label}
+          </button>
+        ))}
+      </div>
+      <ul className={styles.versionList} aria-label="Версии">
+        {rows.map((id) => {
+          const selected = id === selectedVersion;
+          return (
+            <li key={id}>
+              <button type="button" className={selected ? styles.versionRowSelected : styles.versionRow} aria-current={selected || undefined} onClick={() => onSelect(id)}>
+                <span className={styles.versionName}>{versionDisplayName(id)}</span>
+                {supportsVisuals(id) && (
+                  <span className={styles.visualsBadge} title="Поддерживает графические улучшения Tavix Visuals">
+                    Visuals
+                  </span>
+                )}
+                {installedSet.has(stripLoaderPrefix(id).toLowerCase()) && <span className={styles.installedBadge}>Установлена</span>}
+                {selected && <Check size={16} strokeWidth={2} className={styles.tick} aria-hidden />}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      {rows.length === 0 && (
+        <div className={styles.empty}>
+          <span>Версия не найдена в списке</span>
+          {typed && (
+            <button type="button" className={styles.chooseTyped} onClick={() => onSelect(typed)}>
+              {`Выбрать «${typed}»`}
+            </button>
+          )}
+        </div>
+      )}
+      <div className={styles.pickerFooter}>
+        <span>{`Показано: ${rows.length} из ${list.length}`}</span>
+        <button type="button" className={styles.textLink} onClick={onOpenAll}>
+          Все версии
+        </button>
+      </div>
+    </div>
+  );
+}

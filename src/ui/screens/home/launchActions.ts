@@ -1,0 +1,65 @@
+import type { CoreApi, LaunchRequest } from '../../../bridge/index.js';
+import { userErrorText } from '../../bridge/errorText.js';
+import type { Launcher } from '../../launcherContext.js';
+import { launchIdentity, type GameAccount } from '../../stores/auth/gameAccount.js';
+import type { SettingsState } from '../../stores/settings/settingsStore.js';
+import { stripLoaderPrefix } from '../../versions/versionNames.js';
+
+export const NO_LAUNCH_API_TEXT = 'API лаунчера не инициализировано.';
+export const LAUNCH_REFUSED_TEXT = 'Ошибка запуска процесса Minecraft.';
+export const LAUNCH_UNEXPECTED_TEXT = 'Произошла непредвиденная ошибка при запуске.';
+
+/** The memory of the selected version, kept under its bare game version. */
+export function versionMemory(settings: SettingsState): number {
+  return settings.getVersionRam(stripLoaderPrefix(settings.selectedVersion));
+}
+
+/** Half the memory and at least 1 GB to start with, but never above the most, which the JVM would refuse. */
+function initialMemory(memory: number): number {
+  return Math.min(memory, Math.max(1024, Math.floor(memory / 2)));
+}
+
+export function buildLaunchRequest(settings: SettingsState, account: GameAccount): LaunchRequest {
+  const memory = versionMemory(settings);
+  return {
+    mcVersion: settings.selectedVersion,
+    loaderType: settings.selectedLoader,
+    ...launchIdentity(account),
+    ramMinMb: initialMemory(memory),
+    ramMaxMb: memory,
+    customJvmArgs: settings.customJvmArgs,
+    customMinecraftDir: settings.customMinecraftDir,
+    versionIsolationMode: settings.versionIsolationMode,
+    windowResolution: settings.windowResolution,
+    enableVisuals: settings.enableVisuals,
+  };
+}
+
+function afterLaunch(api: CoreApi, behavior: string): void {
+  if (behavior === 'minimize') api.minimizeWindow();
+  else if (behavior === 'close') api.closeWindow();
+}
+
+/** Starts the game with the settings and the account of this moment; every failure ends in the launch store. */
+export async function launchSelected({ api, settings, auth, launch }: Launcher): Promise<void> {
+  launch.getState().startLaunch();
+  try {
+    if (typeof api.launchGame !== 'function') throw new Error(NO_LAUNCH_API_TEXT);
+    const request = buildLaunchRequest(settings.getState(), auth.getState().getActiveMcAccount());
+    const answer = await api.launchGame(request);
+    if (!answer.success) throw new Error(answer.error || LAUNCH_REFUSED_TEXT);
+    launch.getState().setGameRunning(true);
+    afterLaunch(api, settings.getState().launcherCloseBehavior);
+  } catch (error) {
+    launch.getState().setError(userErrorText(error, LAUNCH_UNEXPECTED_TEXT));
+  }
+}
+
+export async function stopGame({ api, launch }: Launcher): Promise<void> {
+  try {
+    await api.killGame();
+    launch.getState().setGameRunning(false);
+  } catch (error) {
+    console.error('Failed to kill game:', error);
+  }
+}

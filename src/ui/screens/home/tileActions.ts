@@ -1,0 +1,41 @@
+import type { Launcher } from '../../launcherContext.js';
+import { isWebAddress } from '../../serviceAddresses.js';
+import type { ContentCategory } from '../../shell/tabs.js';
+import type { QuickButton } from '../../stores/settings/launcherSettings.js';
+import { stripLoaderPrefix } from '../../versions/versionNames.js';
+import type { TileActions } from './quickTiles.js';
+import { gameDirOf, joinPath, userFolderPath, versionFolderOf } from './versionFolders.js';
+
+interface TileDeps {
+  onOpenContent: (category: ContentCategory) => void;
+  onCreateShortcut: () => void;
+}
+
+/** The tiles' actions over the settings of the moment of the click; folder failures are not reported. */
+export function tileActions(launcher: Launcher, { onOpenContent, onCreateShortcut }: TileDeps): TileActions {
+  const { api, settings } = launcher;
+  const openFolder = (dir: string) => void api.modrinthOpenPathFolder({ dir }).catch(() => undefined);
+  const versionFolder = () => {
+    const state = settings.getState();
+    return versionFolderOf(state, stripLoaderPrefix(state.selectedVersion));
+  };
+
+  return {
+    openContent: onOpenContent,
+    openModsFolder: () => {
+      const { customMinecraftDir, selectedVersion } = settings.getState();
+      void api.modrinthOpenFolder({ customMcDir: customMinecraftDir, mcVersion: selectedVersion }).catch(() => undefined);
+    },
+    openVersionFolder: (subFolder) => openFolder(joinPath(versionFolder(), subFolder)),
+    openGameFolder: () => openFolder(gameDirOf(settings.getState())),
+    createShortcut: onCreateShortcut,
+    openUserButton: ({ type, target }: QuickButton) => {
+      if (!target) return;
+      // A user-made address is opened only as a web page: another scheme could start a program.
+      if (type === 'url' && isWebAddress(target)) return void api.openExternal(target).catch(() => undefined);
+      if (type !== 'folder') return;
+      const state = settings.getState();
+      openFolder(userFolderPath(state, stripLoaderPrefix(state.selectedVersion), target));
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { FolderOpen, FolderSearch } from 'lucide-react';
+import { useLauncher, useSettings } from '../../launcherContext.js';
+import { Logo } from '../../shell/Logo.js';
+import { Panel } from '../../shell/controls/Panel.js';
+import styles from './VersionCatalog.module.css';
+
+export function versionsFolderText(customMinecraftDir: string): string {
+  return customMinecraftDir ? `${customMinecraftDir}\\versions` : '%APPDATA%\\.minecraft\\versions';
+}
+
+/** Title, the active version and the game directory with its two folder buttons. */
+export function CatalogHeader() {
+  const { api, settings } = useLauncher();
+  const selectedVersion = useSettings((state) => state.selectedVersion);
+  const loader = useSettings((state) => state.selectedLoader);
+  const gameDir = useSettings((state) => state.customMinecraftDir);
+
+  const chooseFolder = async () => {
+    const folder = await api.selectDirectory().catch(() => null);
+    if (folder) settings.getState().setCustomMinecraftDir(folder);
+  };
+
+  return (
+    <Panel className={styles.header}>
+      <div className={styles.headerTop}>
+        <div className={styles.headerTitles}>
+          <h1 className={styles.title}>
+            Каталог всех версий Minecraft
+            <span className={styles.rangeChip}>Все релизы 1.0 → 26.3</span>
+          </h1>
+          <p className={styles.lead}>
+            Выберите версию: при установке лаунчер сам скачает клиент Minecraft, нужную Java (8, 17, 21 или 25) и подключит визуалы.
+          </p>
+        </div>
+        <div className={styles.activeBox}>
+          <Logo size={28} />
+          <div>
+            <span className={styles.eyebrow}>Активная версия</span>
+            <strong className={styles.activeName}>{`${selectedVersion} • ${loader.toUpperCase()}`}</strong>
+          </div>
+        </div>
+      </div>
+      <div className={styles.folderRow}>
+        <span className={styles.eyebrow}>Папка с версиями:</span>
+        <code className={styles.path} title={versionsFolderText(gameDir)}>
+          {versionsFolderText(gameDir)}
+        </code>
+        <button type="button" className={styles.folderButton} onClick={() => void chooseFolder()}>
+          <FolderSearch size={16} strokeWidth={1.75} aria-hidden />
+          Выбрать папку
+        </button>
+        <button type="button" className={styles.folderButton} onClick={() => void api.openVersionsFolder(gameDir).catch(() => undefined)}>
+          <FolderOpen size={16} strokeWidth={1.75} aria-hidden />
+          Открыть папку
+        </button>
+      </div>
+    </Panel>
+  );
+}

@@ -1,0 +1,78 @@
+import { Check, Download, Sparkles, Trash2 } from 'lucide-react';
+import { memo, type KeyboardEvent } from 'react';
+import type { CatalogEntry } from '../../versions/catalogEntry.js';
+import styles from './VersionCatalog.module.css';
+
+export interface VersionCardProps {
+  entry: CatalogEntry;
+  installed: boolean;
+  selected: boolean;
+  onOpen: (entry: CatalogEntry) => void;
+  onDelete: (entryId: string) => void;
+}
+
+function actionHint(installed: boolean, selected: boolean) {
+  if (installed && selected) return '✓ Настроить ›';
+  if (installed) return 'Выбрать ›';
+  return (
+    <>
+      <Download size={14} strokeWidth={1.75} aria-hidden />
+      Установить ›
+    </>
+  );
+}
+
+/** Drawn again only when its own entry, marks or handlers change: the catalog may hold some nine hundred. */
+export const VersionCard = memo(function VersionCard({ entry, installed, selected, onOpen, onDelete }: VersionCardProps) {
+  const classes = [styles.card, installed && styles.cardInstalled, selected && styles.cardSelected].filter(Boolean).join(' ');
+  const onKey = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    onOpen(entry);
+  };
+  return (
+    <article className={classes} role="button" tabIndex={0} aria-label={entry.title} onClick={() => onOpen(entry)} onKeyDown={onKey}>
+      <div className={styles.cardTop}>
+        <div className={styles.badges}>
+          {entry.hasVisuals && (
+            <span className={styles.visualsBadge}>
+              <Sparkles size={12} strokeWidth={1.75} aria-hidden />
+              Visuals
+            </span>
+          )}
+          <span className={styles.javaBadge}>{`Java ${entry.javaMajor}`}</span>
+        </div>
+        <span className={installed ? styles.installedState : styles.missingState}>{installed ? 'Установлена' : 'Требует загрузки'}</span>
+      </div>
+      <h3 className={styles.cardTitle}>
+        {entry.title}
+        {selected && <Check size={16} strokeWidth={2} className={styles.tick} aria-label="Выбрана" />}
+      </h3>
+      <p className={styles.subtitle}>{entry.subtitle}</p>
+      <div className={styles.cardBottom}>
+        <div className={styles.loaderChips}>
+          {entry.supportedLoaders.map((loader) => (
+            <span key={loader} className={styles.loaderChip}>
+              {loader.toUpperCase()}
+            </span>
+          ))}
+        </div>
+        {installed && (
+          <button
+            type="button"
+            className={styles.deleteButton}
+            title="Удалить версию с диска"
+            aria-label="Удалить версию с диска"
+            onClick={(event) => {
+              event.stopPropagation();
+              onDelete(entry.id);
+            }}
+          >
+            <Trash2 size={14} strokeWidth={1.75} aria-hidden />
+          </button>
+        )}
+        <span className={styles.hint}>{actionHint(installed, selected)}</span>
+      </div>
+    </article>
+  );
+});

@@ -1,0 +1,160 @@
+import { Check, Download, RefreshCw, Sparkles, Trash2 } from 'lucide-react';
+import type { LoaderType, ProgressEvent } from '../../../bridge/index.js';
+import { ActionButton } from '../../shell/controls/ActionButton.js';
+import { Dialog } from '../../shell/controls/Dialog.js';
+import { MemorySlider, memoryText } from '../../shell/controls/MemorySlider.js';
+import { ProgressBar } from '../../shell/controls/ProgressBar.js';
+import { Logo } from '../../shell/Logo.js';
+import type { CatalogEntry } from '../../versions/catalogEntry.js';
+import type { DialogChoices } from './catalogRules.js';
+import styles from './VersionCatalog.module.css';
+
+export interface VersionDialogProps {
+  entry: CatalogEntry;
+  installed: boolean;
+  choices: DialogChoices;
+  onChoices: (changes: Partial<DialogChoices>) => void;
+  downloading: boolean;
+  progress: ProgressEvent | null;
+  done: boolean;
+  onClose: () => void;
+  onDownload: () => void;
+  onSelect: () => void;
+  onDelete: () => void;
+}
+
+interface Choice {
+  title: string;
+  line: string;
+  chosen: boolean;
+  dimmed?: boolean;
+  onChoose: () => void;
+}
+
+function ChoiceButton({ title, line, chosen, dimmed, onChoose }: Choice) {
+  const classes = [styles.choice, chosen && styles.choiceChosen, dimmed && styles.choiceDimmed].filter(Boolean).join(' ');
+  return (
+    <button type="button" className={classes} aria-pressed={chosen} onClick={onChoose}>
+      <span className={styles.choiceTitle}>
+        {chosen && <Check size={14} strokeWidth={2} aria-hidden />}
+        {title}
+      </span>
+      <span className={styles.choiceLine}>{line}</span>
+    </button>
+  );
+}
+
+function loaderChoices(entry: CatalogEntry, { visuals, loader }: DialogChoices, onChoices: VersionDialogProps['onChoices']): Choice[] {
+  const choice = (name: LoaderType, title: string, line: string, changes: Partial<DialogChoices>): Choice => ({
+    title,
+    line,
+    chosen: loader === name,
+    dimmed: visuals && name !== 'fabric',
+    onChoose: () => onChoices(changes),
+  });
+  return [
+    choice('vanilla', 'Vanilla', 'Чистый клиент', { visuals: false, loader: 'vanilla' }),
+    ...(entry.supportedLoaders.includes('fabric') ? [choice('fabric', 'Fabric', 'Sodium / Iris', { loader: 'fabric' })] : []),
+    ...(entry.supportedLoaders.includes('forge') ? [choice('forge', 'Forge', 'PvP / Модпаки', { visuals: false, loader: 'forge' })] : []),
+  ];
+}
+
+function DialogActions(props: VersionDialogProps) {
+  const { entry, installed, downloading, done, onDownload, onSelect, onDelete } = props;
+  if (!installed) {
+    const label = downloading ? 'Скачивание версии и Java...' : done ? 'Установлено!' : `Скачать и установить версию (включая Java ${entry.javaMajor})`;
+    return (
+      <ActionButton icon={Download} loading={downloading} onClick={onDownload}>
+        {label}
+      </ActionButton>
+    );
+  }
+  return (
+    <>
+      <ActionButton variant="danger" icon={Trash2} disabled={downloading} onClick={onDelete}>
+        Удалить версию с компьютера
+      </ActionButton>
+      <button type="button" className={styles.reinstall} disabled={downloading} onClick={onDownload}>
+        <RefreshCw size={16} strokeWidth={1.75} aria-hidden className={downloading ? styles.spinning : undefined} />
+        {downloading ? 'Загрузка...' : 'Переустановить'}
+      </button>
+      <ActionButton icon={Check} disabled={downloading} onClick={onSelect}>
+        Выбрать для игры
+      </ActionButton>
+    </>
+  );
+}
+
+/** One version: visuals and loader, its memory, download with progress, select and delete. */
+export function VersionDialog(props: VersionDialogProps) {
+  const { entry, installed, choices, onChoices, downloading, progress, onClose } = props;
+  const title = (
+    <span className={styles.dialogTitle}>
+      <Logo size={28} />
+      {entry.title}
+    </span>
+  );
+  return (
+    <Dialog
+      title={title}
+      subtitle={`Автоматическая среда Java ${entry.javaMajor} • Duskfen Ecosystem`}
+      badge={installed && <span className={styles.installedState}>Установлена</span>}
+      onClose={onClose}
+      closeDisabled={downloading}
+      className={styles.dialog}
+      actions={<DialogActions {...props} />}
+    >
+      {!installed && (
+        <p className={styles.notice}>
+          {`Версия еще не скачана на ПК. При установке лаунчер автоматически скачает клиент Minecraft ${entry.id}, библиотеки, ассеты и нужную `}
+          <strong>{`Java ${entry.javaMajor}`}</strong>.
+        </p>
+      )}
+      {entry.hasVisuals && (
+        <section className={styles.dialogSection}>
+          <div className={styles.sectionHead}>
+            <span className={styles.visualsLabel}>
+              <Sparkles size={14} strokeWidth={1.75} aria-hidden />
+              Кастомные визуалы
+            </span>
+            <span className={styles.eyebrow}>{`Доступны для ${entry.id}`}</span>
+          </div>
+          <div className={styles.choices}>
+            <ChoiceButton
+              title="Врубить визуалы"
+              line="Кастомный туман, шейдеры неба, 3D анимированные плащи и буст FPS (только Fabric)"
+              chosen={choices.visuals}
+              onChoose={() => onChoices({ visuals: true, loader: 'fabric' })}
+            />
+            <ChoiceButton
+              title="Чистая сборка"
+              line="Стандартный Minecraft без инъекции визуальных шейдеров Tavix (ваниль или моды)"
+              chosen={!choices.visuals}
+              onChoose={() => onChoices({ visuals: false })}
+            />
+          </div>
+        </section>
+      )}
+      <section className={styles.dialogSection}>
+        <span className={styles.sectionLabel}>
+          Выберите загрузчик:
+          {choices.visuals && <span className={styles.eyebrow}> (для визуалов используется Fabric)</span>}
+        </span>
+        <div className={styles.choices}>
+          {loaderChoices(entry, choices, onChoices).map((choice) => (
+            <ChoiceButton key={choice.title} {...choice} />
+          ))}
+        </div>
+      </section>
+      <section className={styles.dialogSection}>
+        <span className={styles.sectionLabel}>
+          Оперативная память для этой версии: <strong className={styles.memory}>{memoryText(choices.memoryMb)}</strong>
+        </span>
+        <MemorySlider valueMb={choices.memoryMb} label="Оперативная память для этой версии" onChange={(memoryMb) => onChoices({ memoryMb })} />
+      </section>
+      {(downloading || progress) && (
+        <ProgressBar percent={progress?.percent ?? 0} stage={progress?.stage || 'Загрузка файлов...'} details={progress?.details} />
+      )}
+    </Dialog>
+  );
+}

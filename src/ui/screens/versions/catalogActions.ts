@@ -1,0 +1,84 @@
+import type { ProgressEvent } from '../../../bridge/index.js';
+import { userErrorText } from '../../bridge/errorText.js';
+import type { Launcher } from '../../launcherContext.js';
+import { messageBox } from '../../shell/messageBox.js';
+import type { CatalogEntry } from '../../versions/catalogEntry.js';
+import { stripNarrowPrefix } from '../../versions/versionNames.js';
+import { selectionName, type DialogChoices } from './catalogRules.js';
+
+export const DOWNLOAD_FAILED_TEXT = 'Не удалось скачать версию.';
+
+type Deps = Pick<Launcher, 'api' | 'settings'>;
+
+/** The parts of the screen an action reports to; calls after the screen is gone change nothing. */
+export interface CatalogView {
+  setDownloading(downloading: boolean): void;
+  setProgress(progress: ProgressEvent): void;
+  setDone(done: boolean): void;
+  showToast(text: string, ms: number): void;
+  /** Closes the version dialog when it shows one of these ids, or whichever it shows when none are given. */
+  closeDialog(ids?: readonly string[]): void;
+  reloadInstalled(): Promise<void>;
+}
+
+/** Makes the entry the one to play, with the dialog's loader, visuals and memory. */
+export function applySelection({ settings }: Pick<Launcher, 'settings'>, entry: CatalogEntry, choices: DialogChoices): string {
+  const name = selectionName(entry, choices.visuals);
+  const state = settings.getState();
+  state.setSelectedVersion(name);
+  state.setSelectedLoader(choices.loader);
+  state.setEnableVisuals(choices.visuals);
+  state.setVersionRam(entry.id, choices.memoryMb);
+  return name;
+}
+
+export function selectEntry(deps: Deps, entry: CatalogEntry, choices: DialogChoices, view: CatalogView): void {
+  const name = applySelection(deps, entry, choices);
+  view.showToast(`Версия ${name} (${choices.loader.toUpperCase()}) выбрана!`, 3000);
+  view.closeDialog();
+}
+
+/** Downloads the version with its Java and loader, then selects it; the choices are those of the moment it started. */
+export async function downloadEntry(deps: Deps, entry: CatalogEntry, choices: DialogChoices, view: CatalogView): Promise<void> {
+  const { api, settings } = deps;
+  view.setDownloading(true);
+  view.setDone(false);
+  const unsubscribe = api.onDownloadProgress((progress) => view.setProgress(progress));
+  try {
+    const answer = await api.downloadVersion({
+      mcVersion: entry.id,
+      loaderType: choices.loader,
+      enableVisuals: choices.visuals,
+      customMcDir: settings.getState().customMinecraftDir,
+    });
+    if (answer?.success !== true) throw new Error((answer && 'error' in answer && answer.error) || DOWNLOAD_FAILED_TEXT);
+    view.setDone(true);
+    await view.reloadInstalled();
+    const name = applySelection(deps, entry, choices);
+    view.showToast(`Версия ${name} и Java ${entry.javaMajor} полностью скачаны и выбраны для игры!`, 2500);
+    setTimeout(() => view.closeDialog([entry.id]), 2500);
+  } catch (error) {
+    messageBox.alert(`Ошибка при загрузке: ${userErrorText(error, DOWNLOAD_FAILED_TEXT)}`);
+  } finally {
+    unsubscribe();
+    view.setDownloading(false);
+  }
+}
+
+/** Deletes a version and its loader profiles after the user confirms. */
+export async function deleteEntry(deps: Deps, entryId: string, view: CatalogView): Promise<void> {
+  const base = stripNarrowPrefix(entryId);
+  if (!messageBox.confirm(`Вы действительно хотите удалить версию Minecraft ${base} и её файлы с компьютера?`)) return;
+  try {
+    const answer = await deps.api.deleteVersion(entryId, deps.settings.getState().customMinecraftDir);
+    if (answer?.success !== true) {
+      messageBox.alert(`Ошибка удаления: ${(answer && 'error' in answer && answer.error) || 'Не удалось удалить'}`);
+      return;
+    }
+    view.showToast(`Версия ${base} удалена с диска.`, 3000);
+    await view.reloadInstalled();
+    view.closeDialog([base, entryId]);
+  } catch (error) {
+    messageBox.alert(`Ошибка удаления: ${userErrorText(error, 'Не удалось удалить')}`);
+  }
+}

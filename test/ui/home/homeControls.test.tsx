@@ -1,0 +1,264 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PRESET_QUICK_BUTTONS } from '../../../src/ui/stores/settings/launcherSettings.js';
+import { messageBox } from '../../../src/ui/shell/messageBox.js';
+import { FakeCore } from '../../support/fakeCoreApi.js';
+import { SkinViewer } from '../../support/fakeSkinViewer.js';
+import { installedVersion, renderHome, settingsKey } from './homeSupport.js';
+
+beforeEach(() => SkinViewer.reset());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const settle = () => act(async () => undefined);
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+async function openPicker(core = new FakeCore(), stored: Record<string, string> = {}) {
+  const harness = await renderHome({ core, stored });
+  await settle();
+  fireEvent.click(screen.getByTitle('Выбрать версию Minecraft'));
+  return { ...harness, picker: screen.getByRole('dialog', { name: 'Выбор версии' }) };
+}
+
+describe('home: version picker', () => {
+  it('counts fabric-1.20.1 and 1.20.1 as one installed version and filters to it', async () => {
+    const core = new FakeCore({ getInstalledVersions: () => [installedVersion('fabric-1.20.1'), installedVersion('1.20.1')] });
+    const { picker } = await openPicker(core);
+    expect(within(picker).getByRole('button', { name: 'Все (99)' })).toBeTruthy();
+    fireEvent.click(within(picker).getByRole('button', { name: 'Установленные (1)' }));
+    const rows = within(within(picker).getByRole('list', { name: 'Версии' })).getAllByRole('button');
+    expect(rows.map((row) => row.textContent)).toEqual(['Minecraft 1.20.1VisualsУстановлена']);
+    expect(within(picker).getByText('Показано: 1 из 99')).toBeTruthy();
+    expect(core.callsOf('getInstalledVersions')).toEqual([['']]);
+  });
+
+  it('offers a version that is not listed by its typed text', async () => {
+    const { picker, launcher } = await openPicker();
+    fireEvent.change(within(picker).getByPlaceholderText('Поиск версии (1.16, 1.12, 1.8, 26.2)...'), { target: { value: ' 1.21.12 ' } });
+    expect(within(picker).getByText('Версия не найдена в списке')).toBeTruthy();
+    fireEvent.click(within(picker).getByRole('button', { name: 'Выбрать «1.21.12»' }));
+    expect(launcher.settings.getState().selectedVersion).toBe('1.21.12');
+    expect(screen.queryByRole('dialog', { name: 'Выбор версии' })).toBeNull();
+  });
+
+  it('selects a row, closes on a press outside, and opens the catalog from "Все версии"', async () => {
+    const { picker, launcher, props } = await openPicker();
+    fireEvent.click(within(picker).getByRole('button', { name: /^Minecraft 1\.16\.5/ }));
+    expect(launcher.settings.getState().selectedVersion).toBe('1.16.5');
+
+    fireEvent.click(screen.getByTitle('Выбрать версию Minecraft'));
+    fireEvent.mouseDown(document.body);
+    expect(screen.queryByRole('dialog', { name: 'Выбор версии' })).toBeNull();
+
+    fireEvent.click(screen.getByTitle('Выбрать версию Minecraft'));
+    fireEvent.click(button('Все версии'));
+    expect(props.onOpenVersions).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog', { name: 'Выбор версии' })).toBeNull();
+  });
+
+  it('reloads the installed versions when the game directory changes', async () => {
+    const core = new FakeCore({ getInstalledVersions: () => [] });
+    const { launcher } = await renderHome({ core });
+    await settle();
+    act(() => launcher.settings.getState().setCustomMinecraftDir('D:\\MC'));
+    await settle();
+    expect(core.callsOf('getInstalledVersions')).toEqual([[''], ['D:\\MC']]);
+  });
+});
+
+describe('home: accounts', () => {
+  const openSwitcher = () => {
+    fireEvent.click(screen.getByTitle('Сменить игровой аккаунт Minecraft'));
+    return screen.getByRole('dialog', { name: 'Игровые аккаунты' });
+  };
+
+  it('adds, renames, switches and removes offline accounts', async () => {
+    const { launcher } = await renderHome();
+    let panel = openSwitcher();
+    expect(within(panel).queryByRole('button', { name: /^Удалить/ })).toBeNull();
+    fireEvent.click(within(panel).getByRole('button', { name: 'Добавить оффлайн никнейм' }));
+    fireEvent.change(within(panel).getByPlaceholderText('Новый ник...'), { target: { value: '  Alex ' } });
+    fireEvent.submit(within(panel).getByPlaceholderText('Новый ник...'));
+    expect(launcher.auth.getState().getActiveMcAccount().username).toBe('Alex');
+    expect(screen.queryByRole('dialog', { name: 'Игровые аккаунты' })).toBeNull();
+
+    panel = openSwitcher();
+    expect(within(panel).getByText('Сохраненные аккаунты (2)')).toBeTruthy();
+    fireEvent.click(within(panel).getByRole('button', { name: /Изменить/ }));
+    fireEvent.change(within(panel).getByRole('textbox', { name: 'Игровой ник Minecraft' }), { target: { value: 'Alexa' } });
+    fireEvent.click(within(panel).getByRole('button', { name: 'Сохранить' }));
+    expect(launcher.auth.getState().getActiveMcAccount().username).toBe('Alexa');
+
+    fireEvent.click(within(panel).getByRole('button', { name: /^Player/ }));
+    expect(launcher.auth.getState().getActiveMcAccount().username).toBe('Player');
+    panel = openSwitcher();
+    fireEvent.click(within(panel).getByRole('button', { name: 'Удалить Alexa' }));
+    expect(launcher.auth.getState().mcAccounts.map((a) => a.username)).toEqual(['Player']);
+  });
+
+  it('opens the sign-in screen for Ely.by', async () => {
+    const { props } = await renderHome();
+    fireEvent.click(within(openSwitcher()).getByRole('button', { name: 'Войти через Ely.by (Скины)' }));
+    expect(props.onOpenSignIn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog', { name: 'Игровые аккаунты' })).toBeNull();
+  });
+
+  it('shows a Microsoft failure without the transport prefix, and adds the account on a retry that works', async () => {
+    const core = new FakeCore({ msLogin: () => Promise.reject(new Error("Error invoking remote method 'msLogin': Error: Аккаунт не владеет игрой")) });
+    const { launcher } = await renderHome({ core });
+    fireEvent.click(within(openSwitcher()).getByRole('button', { name: 'Войти через Microsoft (Hypixel)' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Авторизация Microsoft' });
+    expect(dialog.textContent).toContain('Аккаунт не владеет игрой');
+
+    core.handle('msLogin', () => ({ id: 'uuid-1', username: 'Notch', token: 't', refreshToken: 'r', xuid: 'x', skinUrl: '', avatarUrl: '', type: 'microsoft', addedAt: '' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Попробовать снова' }));
+    await waitFor(() => expect(launcher.auth.getState().getActiveMcAccount().username).toBe('Notch'));
+    expect(screen.queryByRole('dialog', { name: 'Авторизация Microsoft' })).toBeNull();
+    expect(screen.getByTitle('Сменить игровой аккаунт Minecraft').textContent).toContain('MS Лицензия');
+  });
+});
+
+describe('home: active version, memory and shortcut', () => {
+  it('shows and launches the visuals build of 1.20.1 with the memory stored for 1.20.1', async () => {
+    const core = new FakeCore({ launchGame: async () => ({ success: true }), modrinthOpenPathFolder: () => undefined });
+    await renderHome({ core, stored: settingsKey({ selectedVersion: 'Fabric-TavixVisual-1.20.1', versionRamMap: { '1.20.1': 16384 } }) });
+    expect(screen.getByRole('heading', { name: /^Minecraft Fabric-TavixVisual-1\.20\.1/ })).toBeTruthy();
+    expect(screen.getByTitle('Настроить выделение оперативной памяти для этой версии').textContent).toContain('16.0 ГБ');
+    expect(screen.getByText('Память: 16384 МБ')).toBeTruthy();
+    fireEvent.click(button('Открыть папку shaderpacks/'));
+    expect(core.callsOf('modrinthOpenPathFolder')).toEqual([[{ dir: '%APPDATA%\\.minecraft\\versions\\1.20.1\\shaderpacks' }]]);
+  });
+
+  it('stores every slider move under the bare version', async () => {
+    const { launcher } = await renderHome({ stored: settingsKey({ selectedVersion: 'fabric-1.20.4' }) });
+    fireEvent.click(screen.getByTitle('Настроить выделение оперативной памяти для этой версии'));
+    const dialog = screen.getByRole('dialog', { name: 'Память (ОЗУ) для fabric-1.20.4' });
+    fireEvent.change(within(dialog).getByRole('slider'), { target: { value: '6144' } });
+    expect(launcher.settings.getState().versionRamMap).toEqual({ '1.20.4': 6144 });
+    expect(dialog.textContent).toContain('6144 МБ (6.0 ГБ)');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Сохранить для fabric-1.20.4' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('creates the shortcut, says so, and reads "Ярлык создан!" for 3 seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const alert = vi.spyOn(messageBox, 'alert').mockImplementation(() => undefined);
+    const core = new FakeCore({ createDesktopShortcut: () => ({ success: true, path: 'C:\\Desktop\\x.lnk' }) });
+    await renderHome({ core, stored: settingsKey({ selectedVersion: 'forge-1.12.2', selectedLoader: 'forge' }) });
+    fireEvent.click(button('Ярлык на Рабочий стол'));
+    await waitFor(() => expect(button('Ярлык создан!')).toBeTruthy());
+    expect(core.callsOf('createDesktopShortcut')).toEqual([[{ name: 'Minecraft 1.12.2 (FORGE)', args: '--launch-version "1.12.2" --loader "forge"' }]]);
+    expect(alert).toHaveBeenCalledWith('Ярлык «Minecraft 1.12.2 (FORGE)» успешно создан на Рабочем столе! Теперь вы можете запускать эту версию в 1 клик.');
+    await settle();
+    act(() => vi.advanceTimersByTime(3000));
+    expect(button('Ярлык на Рабочий стол')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal with its text', () => ({ success: false as const, error: 'Рабочий стол недоступен' }), 'Рабочий стол недоступен'],
+    ['a refusal without text', () => ({ success: false as const }), 'Не удалось создать ярлык на рабочем столе'],
+    ['a failed call', () => Promise.reject(new Error('')), 'Ошибка создания ярлыка'],
+  ])('reports %s in a message box', async (_case, answer, text) => {
+    const alert = vi.spyOn(messageBox, 'alert').mockImplementation(() => undefined);
+    await renderHome({ core: new FakeCore({ createDesktopShortcut: answer }) });
+    fireEvent.click(button('Ярлык на стол Minecraft 1.21.4'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(text));
+    expect(screen.queryByRole('button', { name: 'Ярлык создан!' })).toBeNull();
+  });
+});
+
+describe('home: quick buttons and the menu', () => {
+  it('opens catalogues, the mods folder and version folders from the preset tiles', async () => {
+    const core = new FakeCore({ modrinthOpenFolder: () => true, modrinthOpenPathFolder: () => undefined });
+    const { props } = await renderHome({ core, stored: settingsKey({ customMinecraftDir: 'D:\\MC', versionIsolationMode: 'family', selectedVersion: '1.20.4' }) });
+    fireEvent.click(screen.getByTitle('Открыть каталог шейдеров Modrinth'));
+    fireEvent.click(screen.getByTitle('Открыть каталог ресурспаков Modrinth'));
+    expect(props.onOpenContent.mock.calls).toEqual([['shader'], ['resourcepack']]);
+    fireEvent.click(button('Открыть папку mods/'));
+    fireEvent.click(button('Скриншоты screenshots/'));
+    fireEvent.click(button('Папка игры .minecraft/'));
+    expect(core.callsOf('modrinthOpenFolder')).toEqual([[{ customMcDir: 'D:\\MC', mcVersion: '1.20.4' }]]);
+    expect(core.callsOf('modrinthOpenPathFolder')).toEqual([[{ dir: 'D:\\MC\\versions\\family_1.20\\screenshots' }], [{ dir: 'D:\\MC' }]]);
+  });
+
+  it('opens user-made folder buttons in the version folder or at their absolute path, and only web links', async () => {
+    const core = new FakeCore({ modrinthOpenPathFolder: () => undefined, openExternal: () => true });
+    const custom = (id: string, type: 'folder' | 'url', target: string) => ({ id, name: id, visible: true, type, target });
+    await renderHome({
+      core,
+      stored: settingsKey({
+        selectedVersion: '1.20.1',
+        quickButtonsConfig: [
+          custom('custom_1', 'folder', 'saves'),
+          custom('custom_2', 'folder', 'D:\\Worlds'),
+          custom('custom_3', 'url', 'https://discord.gg/tavix'),
+          custom('custom_4', 'url', 'file:///C:/Windows/System32/calc.exe'),
+        ],
+      }),
+    });
+    for (const id of ['custom_1', 'custom_2', 'custom_3', 'custom_4']) fireEvent.click(screen.getByTitle(id));
+    expect(core.callsOf('modrinthOpenPathFolder')).toEqual([[{ dir: '%APPDATA%\\.minecraft\\versions\\1.20.1\\saves' }], [{ dir: 'D:\\Worlds' }]]);
+    expect(core.callsOf('openExternal')).toEqual([['https://discord.gg/tavix']]);
+  });
+
+  it('reorders, hides, adds and deletes buttons, and resets to the seven presets', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    const { launcher } = await renderHome();
+    const ids = () => launcher.settings.getState().quickButtonsConfig.map((b) => b.id);
+    fireEvent.click(button('Настройка меню'));
+    const dialog = screen.getByRole('dialog', { name: 'Настройка главного меню' });
+    expect(within(dialog).getByRole('button', { name: 'Поднять выше: Папка модов' })).toHaveProperty('disabled', true);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Опустить ниже: Папка модов' }));
+    expect(ids().slice(0, 2)).toEqual(['shaders', 'mods']);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Скрыть кнопку: Скриншоты' }));
+    expect(screen.queryByRole('button', { name: 'Скриншоты screenshots/' })).toBeNull();
+    expect(within(dialog).queryByRole('button', { name: /^Удалить пользовательскую кнопку/ })).toBeNull();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: '+ Добавить свою кнопку (папку или ссылку)' }));
+    const form = within(dialog).getByRole('form', { name: 'Создать новую кнопку' });
+    fireEvent.click(within(form).getByLabelText('Веб-ссылка (URL)'));
+    fireEvent.change(within(form).getByPlaceholderText('Например: Папка saves, Дискорд, Сайт...'), { target: { value: ' Дискорд ' } });
+    fireEvent.change(within(form).getByLabelText('URL адрес веб-сайта'), { target: { value: 'https://discord.gg/tavix' } });
+    fireEvent.submit(form);
+    expect(launcher.settings.getState().quickButtonsConfig.at(-1)).toEqual({
+      id: 'custom_1700000000000',
+      name: 'Дискорд',
+      visible: true,
+      type: 'url',
+      target: 'https://discord.gg/tavix',
+      subtitle: 'Веб-ссылка',
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: '+ Добавить свою кнопку (папку или ссылку)' }));
+    expect(within(dialog).getByLabelText('URL адрес веб-сайта')).toHaveProperty('value', '');
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Удалить пользовательскую кнопку: Дискорд' }));
+    expect(ids()).toHaveLength(7);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Сброс' }));
+    expect(launcher.settings.getState().quickButtonsConfig).toEqual(PRESET_QUICK_BUTTONS.map((b) => ({ ...b })));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Готово' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('hides and shows the widgets', async () => {
+    const { launcher } = await renderHome();
+    fireEvent.click(button('Настройка меню'));
+    const dialog = screen.getByRole('dialog', { name: 'Настройка главного меню' });
+    for (const name of ['3D Модель скина', 'Карточка активной версии', 'Блок быстрых кнопок']) fireEvent.click(within(dialog).getByRole('button', { name }));
+    expect(launcher.settings.getState()).toMatchObject({ homeWidgets: { showSkin: false, showStats: false }, showQuickActionButtons: false });
+    expect(screen.queryByText('Активный профиль игры')).toBeNull();
+    expect(screen.queryByText('Быстрый доступ к папкам и ярлыкам:')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Сменить скин (.png)' })).toBeNull();
+    fireEvent.click(within(dialog).getByRole('button', { name: '3D Модель скина' }));
+    expect(screen.getByRole('button', { name: 'Сменить скин (.png)' })).toBeTruthy();
+  });
+
+  it('stores a skin chosen in the preview on the active account', async () => {
+    const { launcher } = await renderHome();
+    const file = new File([new Uint8Array([137, 80, 78, 71])], 'skin.png', { type: 'image/png' });
+    fireEvent.change(screen.getByTestId('skin-file'), { target: { files: [file] } });
+    await waitFor(() => expect(launcher.auth.getState().getActiveMcAccount().skinUrl).toMatch(/^data:image\/png;base64,/));
+  });
+});

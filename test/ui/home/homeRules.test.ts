@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import type { LaunchRequest } from '../../../src/bridge/index.js';
+import type { GameAccount } from '../../../src/ui/stores/auth/gameAccount.js';
+import { PRESET_QUICK_BUTTONS } from '../../../src/ui/stores/settings/launcherSettings.js';
+import { createSettingsStore } from '../../../src/ui/stores/settings/settingsStore.js';
+import { buildLaunchRequest } from '../../../src/ui/screens/home/launchActions.js';
+import { shortcutRequestFor } from '../../../src/ui/screens/home/desktopShortcut.js';
+import { filterPicker, installedSetOf, pickerListOf } from '../../../src/ui/screens/home/pickerList.js';
+import { moveButton, userButton } from '../../../src/ui/screens/home/quickButtons.js';
+import { isWebAddress } from '../../../src/ui/serviceAddresses.js';
+import { userFolderPath, versionFolderOf } from '../../../src/ui/screens/home/versionFolders.js';
+import { FakeCore, MemoryStorage } from '../../support/fakeCoreApi.js';
+
+function settingsWith(stored: Record<string, unknown> = {}) {
+  const storage = new MemoryStorage({ tavix_launcher_settings: JSON.stringify(stored) });
+  return createSettingsStore({ storage, api: new FakeCore().api }).getState();
+}
+
+const OFFLINE: GameAccount = { id: 'offline_1', username: 'Steve', type: 'offline', skinModel: 'classic', createdAt: 1 };
+const ELYBY: GameAccount = {
+  id: 'ely_u1',
+  username: 'Ely',
+  type: 'elyby',
+  skinModel: 'classic',
+  elyByData: { uuid: 'ely-uuid', token: 'ely-token', clientToken: 'client' },
+  createdAt: 1,
+};
+const MICROSOFT: GameAccount = {
+  id: 'ms_1',
+  username: 'Notch',
+  type: 'microsoft',
+  skinModel: 'classic',
+  msData: { uuid: 'ms-uuid', token: 'ms-token', refreshToken: 'refresh', xuid: 'xuid-1', avatarUrl: '' },
+  createdAt: 1,
+};
+
+const installed = (...ids: string[]) =>
+  ids.map((id) => ({ id, baseVersion: id, title: id, hasJar: true, jarSizeFormatted: '', isFabric: false, isForge: false, isTavix: false, javaMajor: 17, modifiedAt: '' }));
+
+const identityOf = ({ username, uuid, accessToken, xuid, isMicrosoftAuth }: LaunchRequest) => ({ username, uuid, accessToken, xuid, isMicrosoftAuth });
+
+describe('launch request', () => {
+  it.each([
+    ['offline', OFFLINE, { username: 'Steve', isMicrosoftAuth: false }],
+    ['Ely.by', ELYBY, { username: 'Ely', uuid: 'ely-uuid', accessToken: 'ely-token', isMicrosoftAuth: false }],
+    ['Microsoft', MICROSOFT, { username: 'Notch', uuid: 'ms-uuid', accessToken: 'ms-token', xuid: 'xuid-1', isMicrosoftAuth: true }],
+  ])('carries the identity of an %s account and nothing more', (_kind, account, identity) => {
+    const request = buildLaunchRequest(settingsWith({ selectedVersion: '1.21.4', selectedLoader: 'fabric' }), account);
+    // toEqual counts a member that is undefined as absent, so this also checks what is left out.
+    expect(identityOf(request)).toEqual(identity);
+    expect(request).toMatchObject({
+      mcVersion: '1.21.4',
+      loaderType: 'fabric',
+      customJvmArgs: '-XX:+UseG1GC -Dsun.rmi.dgc.server.gcInterval=2147483646',
+      customMinecraftDir: '',
+      versionIsolationMode: 'isolated',
+      windowResolution: 'default',
+      enableVisuals: true,
+    });
+  });
+
+  it.each([
+    [3000, 1500],
+    [1024, 1024],
+    [4096, 2048],
+    [1536, 1024],
+    [512, 512],
+  ])('with %i MB for the version asks for at least %i MB', (memory, min) => {
+    const request = buildLaunchRequest(settingsWith({ selectedVersion: '1.20.4', versionRamMap: { '1.20.4': memory } }), OFFLINE);
+    expect(request).toMatchObject({ ramMaxMb: memory, ramMinMb: min });
+  });
+
+  it('sends the visuals build as selected and takes its memory from the bare version', () => {
+    const settings = settingsWith({ selectedVersion: 'Fabric-TavixVisual-1.20.1', versionRamMap: { '1.20.1': 16384 } });
+    expect(buildLaunchRequest(settings, OFFLINE)).toMatchObject({ mcVersion: 'Fabric-TavixVisual-1.20.1', ramMaxMb: 16384, ramMinMb: 8192 });
+  });
+});
+
+describe('version folders', () => {
+  it.each([
+    ['isolated', '', '1.20.1', '%APPDATA%\\.minecraft\\versions\\1.20.1'],
+    ['family', '', '1.20.1', '%APPDATA%\\.minecraft\\versions\\family_1.20'],
+    ['family', 'D:\\Games\\MC\\', 'b1.7.3', 'D:\\Games\\MC\\versions\\family_b1.7.3'],
+    ['shared', 'D:\\Games\\MC', '1.20.1', 'D:\\Games\\MC'],
+    ['something else', '', '1.20.1', '%APPDATA%\\.minecraft'],
+    ['isolated', '/home/alex/mc', '1.21.4', '/home/alex/mc/versions/1.21.4'],
+  ])('%s mode with game directory %j gives %j for %s', (mode, dir, base, expected) => {
+    expect(versionFolderOf({ versionIsolationMode: mode, customMinecraftDir: dir }, base)).toBe(expected);
+  });
+
+  it.each([
+    ['saves', '%APPDATA%\\.minecraft\\versions\\1.20.1\\saves'],
+    ['D:\\Worlds', 'D:\\Worlds'],
+    ['\\\\server\\share', '\\\\server\\share'],
+    ['/srv/worlds', '/srv/worlds'],
+  ])('a user folder button with target %j opens %j', (target, expected) => {
+    expect(userFolderPath({ versionIsolationMode: 'isolated', customMinecraftDir: '' }, '1.20.1', target)).toBe(expected);
+  });
+});
+
+describe('version picker list', () => {
+  it('lists installed base versions first, then the built-in ones, each once whatever its case', () => {
+    const list = pickerListOf(installed('fabric-1.20.1', '1.20.1', 'Forge-1.12.2', 'my-pack'));
+    expect(list.slice(0, 4)).toEqual(['1.20.1', '1.12.2', 'my-pack', '26.2']);
+    expect(list).toHaveLength(100);
+    expect(list.at(-1)).toBe('c0.30_01c');
+  });
+
+  it('keeps one installed row for fabric-1.20.1 beside 1.20.1', () => {
+    const versions = installed('fabric-1.20.1', '1.20.1');
+    const list = pickerListOf(versions);
+    expect(filterPicker(list, 'installed', '', installedSetOf(versions))).toEqual(['1.20.1']);
+  });
+
+  it.each([
+    ['visuals', '', 12],
+    ['release', '', 94],
+    ['all', 'beta', 3],
+    ['all', '  1.8.9 ', 1],
+    ['release', 'Classic', 0],
+    ['all', '1.21.12', 0],
+  ])('filter %s with search %j keeps %i', (filter, search, count) => {
+    const list = pickerListOf([]);
+    expect(filterPicker(list, filter as never, search, new Set())).toHaveLength(count);
+  });
+});
+
+describe('quick buttons', () => {
+  it('moves a button by swapping it with its neighbour, and not past either end', () => {
+    const buttons = [...PRESET_QUICK_BUTTONS];
+    expect(moveButton(buttons, 1, -1).map((b) => b.id).slice(0, 2)).toEqual(['shaders', 'mods']);
+    expect(moveButton(buttons, 0, -1)).toEqual(buttons);
+    expect(moveButton(buttons, 6, 1)).toEqual(buttons);
+  });
+
+  it.each([
+    ['  Сохранения ', 'folder', ' saves ', { name: 'Сохранения', type: 'folder', target: 'saves', subtitle: 'saves/' }],
+    ['Папка', 'folder', '', { target: '', subtitle: 'папка/' }],
+    ['Дискорд', 'url', 'https://discord.gg/x', { type: 'url', subtitle: 'Веб-ссылка' }],
+  ] as const)('makes a %s button', (name, type, target, expected) => {
+    expect(userButton(name, type, target, 1700000000000)).toEqual(expect.objectContaining({ id: 'custom_1700000000000', visible: true, ...expected }));
+  });
+
+  it('makes no button of a blank name', () => {
+    expect(userButton('   ', 'folder', 'saves', 1)).toBeNull();
+  });
+
+  it.each([
+    ['https://example.com/page', true],
+    ['http://127.0.0.1:8080', true],
+    ['javascript:alert(1)', false],
+    ['file:///C:/Windows/System32/calc.exe', false],
+    ['ms-settings:', false],
+    ['example.com', false],
+  ])('opens %s as a web page: %s', (target, expected) => {
+    expect(isWebAddress(target)).toBe(expected);
+  });
+});
+
+describe('desktop shortcut', () => {
+  it('names the bare version with its loader and passes them as quick-launch options', () => {
+    expect(shortcutRequestFor('Fabric-TavixVisual-1.20.1', 'fabric')).toEqual({
+      name: 'Minecraft 1.20.1 (FABRIC)',
+      args: '--launch-version "1.20.1" --loader "fabric"',
+    });
+  });
+
+  it('keeps a typed-in version from closing its quotes and adding options', () => {
+    expect(shortcutRequestFor('1.20" --user-data-dir="C:\\x', 'vanilla').args).toBe('--launch-version "1.20 --user-data-dir=C:\\x" --loader "vanilla"');
+  });
+});

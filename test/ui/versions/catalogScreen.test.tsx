@@ -1,0 +1,244 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { VersionManifest } from '../../../src/bridge/index.js';
+import { messageBox } from '../../../src/ui/shell/messageBox.js';
+import { VersionCatalogScreen } from '../../../src/ui/screens/versions/VersionCatalogScreen.js';
+import { FakeCore } from '../../support/fakeCoreApi.js';
+import { renderWithLauncher } from '../../support/launcherHarness.js';
+import { installedVersion, settingsKey } from '../home/homeSupport.js';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const settle = () => act(async () => undefined);
+const realManifest = (): VersionManifest =>
+  JSON.parse(readFileSync(join(process.cwd(), 'test/fixtures/real/mojang/version_manifest_v2.json'), 'utf8'));
+
+async function renderCatalog(core = new FakeCore(), stored: Record<string, string> = {}) {
+  const harness = await renderWithLauncher(<VersionCatalogScreen />, { core, stored });
+  await settle();
+  return harness;
+}
+
+const tab = (name: string | RegExp) => within(screen.getByRole('group', { name: 'Фильтр версий' })).getByRole('button', { name });
+const card = (title: string) => screen.getByRole('button', { name: title });
+const cardTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((heading) => heading.textContent);
+const dialog = () => screen.getByRole('dialog');
+
+describe('catalog: lists and filters', () => {
+  it('keeps the built-in 99 entries, 12 with visuals, when the service is out of reach', async () => {
+    await renderCatalog(new FakeCore({ getAllAvailableVersions: () => null }));
+    expect(tab('Все версии (99)')).toBeTruthy();
+    expect(tab('С визуалами (12)')).toBeTruthy();
+    fireEvent.click(tab('Классика (Beta/Alpha)'));
+    expect(cardTitles()).toEqual(['Minecraft Beta 1.8.1', 'Minecraft Beta 1.7.3', 'Minecraft Beta 1.5_01', 'Minecraft Alpha 1.2.6', 'Minecraft Classic 0.30_01c']);
+  });
+
+  it('lists the service versions in their order under the tab of their type', async () => {
+    const manifest = realManifest();
+    const ofType = (...types: string[]) => manifest.versions.filter((version) => types.includes(version.type)).length;
+    await renderCatalog(new FakeCore({ getAllAvailableVersions: () => manifest }));
+    expect(tab(`Все версии (${manifest.versions.length})`)).toBeTruthy();
+    fireEvent.click(tab('Снэпшоты'));
+    expect(cardTitles()).toHaveLength(ofType('snapshot'));
+    fireEvent.click(tab('Классика (Beta/Alpha)'));
+    expect(cardTitles()).toHaveLength(ofType('old_alpha', 'old_beta'));
+    expect(cardTitles().at(-1)).toBe('Minecraft rd-132211');
+    fireEvent.click(tab('Релизы'));
+    expect(cardTitles()).toHaveLength(ofType('release'));
+    expect(cardTitles()).toContain('Minecraft 1.20.1');
+    fireEvent.click(tab(/^С визуалами/));
+    expect(cardTitles()).toContain('Minecraft 1.20.1');
+  });
+
+  it('finds versions by tag and subtitle, in lower case', async () => {
+    await renderCatalog();
+    fireEvent.change(screen.getByPlaceholderText('Поиск версии (1.21.4, 1.20.1, 1.16.5, b1.7.3)...'), { target: { value: 'hypixel' } });
+    expect(cardTitles()).toEqual(['Minecraft 1.8.9']);
+  });
+
+  it('marks installed entries by game file, base version or loader id', async () => {
+    const core = new FakeCore({
+      getInstalledVersions: () => [
+        installedVersion('1.21.1'),
+        { ...installedVersion('fabric-loader-0.15.7-1.20.1'), baseVersion: 'fabric-loader-0.15.7-1.20.1' },
+        installedVersion('1.12.2', false),
+      ],
+    });
+    await renderCatalog(core);
+    expect(tab('Установленные (2)')).toBeTruthy();
+    fireEvent.click(tab('Установленные (2)'));
+    expect(cardTitles()).toEqual(['Minecraft 1.21.1', 'Minecraft 1.20.1']);
+    fireEvent.click(tab('Все версии (99)'));
+    expect(within(card('Minecraft 1.1')).getByText('Требует загрузки')).toBeTruthy();
+    expect(within(card('Minecraft 1.12.2')).getByText('Требует загрузки')).toBeTruthy();
+    expect(within(card('Minecraft 1.20.1')).getByText('Установлена')).toBeTruthy();
+  });
+
+  it('reloads both lists at once when another game directory is chosen', async () => {
+    const core = new FakeCore({ selectDirectory: () => 'D:\\Games\\MC', getInstalledVersions: () => [] });
+    const { launcher } = await renderCatalog(core);
+    expect(screen.getByText('%APPDATA%\\.minecraft\\versions')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Выбрать папку' }));
+    await waitFor(() => expect(launcher.settings.getState().customMinecraftDir).toBe('D:\\Games\\MC'));
+    await settle();
+    expect(screen.getByText('D:\\Games\\MC\\versions')).toBeTruthy();
+    expect(core.callsOf('getInstalledVersions')).toEqual([[''], ['D:\\Games\\MC']]);
+    expect(core.callsOf('getAllAvailableVersions')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Открыть папку' }));
+    expect(core.callsOf('openVersionsFolder')).toEqual([['D:\\Games\\MC']]);
+  });
+});
+
+describe('catalog: the version dialog', () => {
+  const pressed = (name: RegExp) => within(dialog()).getByRole('button', { name }).getAttribute('aria-pressed');
+
+  it('starts 1.20.1 with visuals on Fabric, and Vanilla turns them off', async () => {
+    await renderCatalog(new FakeCore(), settingsKey({ enableVisuals: true, selectedLoader: 'vanilla' }));
+    fireEvent.click(card('Minecraft 1.20.1'));
+    expect([pressed(/Врубить визуалы/), pressed(/^Fabric/)]).toEqual(['true', 'true']);
+    expect(dialog().textContent).toContain('(для визуалов используется Fabric)');
+    // Forge is offered beside the visuals only up to 1.16.
+    expect(within(dialog()).queryByRole('button', { name: /^Forge/ })).toBeNull();
+    fireEvent.click(within(dialog()).getByRole('button', { name: /^Vanilla/ }));
+    expect([pressed(/Чистая сборка/), pressed(/^Vanilla/)]).toEqual(['true', 'true']);
+  });
+
+  it('turns the visuals off when Forge is chosen for 1.16.5', async () => {
+    await renderCatalog(new FakeCore(), settingsKey({ enableVisuals: true }));
+    fireEvent.click(card('Minecraft 1.16.5'));
+    fireEvent.click(within(dialog()).getByRole('button', { name: /^Forge/ }));
+    expect(within(dialog()).getByRole('button', { name: /Чистая сборка/ }).getAttribute('aria-pressed')).toBe('true');
+    expect(within(dialog()).getByRole('button', { name: /^Forge/ }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('starts 1.10 on Forge when the selected Fabric is not offered there', async () => {
+    await renderCatalog(new FakeCore(), settingsKey({ selectedLoader: 'fabric' }));
+    fireEvent.click(card('Minecraft 1.10'));
+    expect(within(dialog()).queryByRole('button', { name: /^Fabric/ })).toBeNull();
+    expect(within(dialog()).getByRole('button', { name: /^Forge/ }).getAttribute('aria-pressed')).toBe('true');
+    expect(dialog().textContent).toContain('Версия еще не скачана на ПК. При установке лаунчер автоматически скачает клиент Minecraft 1.10, библиотеки, ассеты и нужную Java 8.');
+  });
+
+  it('selects 1.20.1 with visuals under its prefixed name and keeps the memory under 1.20.1', async () => {
+    const core = new FakeCore({ getInstalledVersions: () => [installedVersion('1.20.1')] });
+    const { launcher } = await renderCatalog(core, settingsKey({ enableVisuals: true }));
+    fireEvent.click(card('Minecraft 1.20.1'));
+    fireEvent.change(within(dialog()).getByRole('slider'), { target: { value: '8192' } });
+    expect(launcher.settings.getState().versionRamMap).toEqual({ '1.20.1': 8192 });
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Выбрать для игры' }));
+    expect(launcher.settings.getState()).toMatchObject({
+      selectedVersion: 'Fabric-TavixVisual-1.20.1',
+      selectedLoader: 'fabric',
+      enableVisuals: true,
+      versionRamMap: { '1.20.1': 8192 },
+    });
+    expect(screen.getByRole('status').textContent).toBe('Версия Fabric-TavixVisual-1.20.1 (FABRIC) выбрана!');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(within(card('Minecraft 1.20.1')).getByText('✓ Настроить ›')).toBeTruthy();
+  });
+});
+
+describe('catalog: download', () => {
+  function downloadingCore() {
+    let finish: (answer: { success: true } | { success: false; error: string }) => void = () => undefined;
+    const core = new FakeCore({ downloadVersion: () => new Promise((resolve) => (finish = resolve)), getInstalledVersions: () => [] });
+    return { core, finish: (answer: Parameters<typeof finish>[0]) => act(async () => finish(answer)) };
+  }
+
+  it('shows live progress, then selects the version and closes the dialog 2.5 s later', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { core, finish } = downloadingCore();
+    const { launcher } = await renderCatalog(core, settingsKey({ enableVisuals: false, selectedLoader: 'forge' }));
+    fireEvent.click(card('Minecraft 1.12.2'));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Скачать и установить версию (включая Java 8)' }));
+    expect(within(dialog()).getByRole('button', { name: 'Скачивание версии и Java...' })).toHaveProperty('disabled', true);
+    expect(within(dialog()).getByRole('button', { name: 'Закрыть' })).toHaveProperty('disabled', true);
+    expect(within(dialog()).getByRole('progressbar', { name: 'Загрузка файлов...' })).toBeTruthy();
+    act(() => core.emit('onDownloadProgress', { stage: 'Библиотеки', percent: 45, details: '12/35' }));
+    expect(within(dialog()).getByRole('progressbar', { name: 'Библиотеки' }).getAttribute('aria-valuenow')).toBe('45');
+
+    core.handle('getInstalledVersions', () => [installedVersion('1.12.2')]);
+    await finish({ success: true });
+    expect(core.callsOf('downloadVersion')).toEqual([[{ mcVersion: '1.12.2', loaderType: 'forge', enableVisuals: false, customMcDir: '' }]]);
+    expect(core.listenerCount('onDownloadProgress')).toBe(0);
+    expect(launcher.settings.getState()).toMatchObject({ selectedVersion: '1.12.2', selectedLoader: 'forge', enableVisuals: false });
+    expect(screen.getByRole('status').textContent).toBe('Версия 1.12.2 и Java 8 полностью скачаны и выбраны для игры!');
+    expect(within(dialog()).getByText('Установлена')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(2500));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal with its text', { success: false as const, error: 'Нет места на диске' }, 'Ошибка при загрузке: Нет места на диске'],
+    ['a refusal without text', { success: false as const, error: '' }, 'Ошибка при загрузке: Не удалось скачать версию.'],
+  ])('reports %s and keeps the dialog with its last progress', async (_case, answer, text) => {
+    const alert = vi.spyOn(messageBox, 'alert').mockImplementation(() => undefined);
+    const { core, finish } = downloadingCore();
+    await renderCatalog(core);
+    fireEvent.click(card('Minecraft 1.21.3'));
+    fireEvent.click(within(dialog()).getByRole('button', { name: /^Скачать и установить/ }));
+    act(() => core.emit('onDownloadProgress', { stage: 'Ассеты', percent: 60, details: '' }));
+    await finish(answer);
+    expect(alert).toHaveBeenCalledWith(text);
+    expect(within(dialog()).getByRole('progressbar', { name: 'Ассеты' }).getAttribute('aria-valuenow')).toBe('60');
+    expect(within(dialog()).getByRole('button', { name: 'Закрыть' })).toHaveProperty('disabled', false);
+  });
+
+  it('still selects the version when the screen was left before the download ended', async () => {
+    const { core, finish } = downloadingCore();
+    const { launcher, unmount } = await renderCatalog(core, settingsKey({ enableVisuals: true }));
+    fireEvent.click(card('Minecraft 1.21.4'));
+    fireEvent.click(within(dialog()).getByRole('button', { name: /^Скачать и установить/ }));
+    unmount();
+    await finish({ success: true });
+    expect(launcher.settings.getState()).toMatchObject({ selectedVersion: 'Fabric-TavixVisual-1.21.4', selectedLoader: 'fabric', enableVisuals: true });
+  });
+});
+
+describe('catalog: delete', () => {
+  const installedCore = () => new FakeCore({ getInstalledVersions: () => [installedVersion('1.20.1')], deleteVersion: () => ({ success: true }) });
+
+  it('asks first and does nothing when declined', async () => {
+    const confirm = vi.spyOn(messageBox, 'confirm').mockReturnValue(false);
+    const core = installedCore();
+    await renderCatalog(core);
+    fireEvent.click(within(card('Minecraft 1.20.1')).getByRole('button', { name: 'Удалить версию с диска' }));
+    expect(confirm).toHaveBeenCalledWith('Вы действительно хотите удалить версию Minecraft 1.20.1 и её файлы с компьютера?');
+    expect(core.callsOf('deleteVersion')).toHaveLength(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('deletes the version whose dialog is open, then closes it and reloads', async () => {
+    vi.spyOn(messageBox, 'confirm').mockReturnValue(true);
+    const core = installedCore();
+    await renderCatalog(core, settingsKey({ customMinecraftDir: 'D:\\MC' }));
+    fireEvent.click(card('Minecraft 1.20.1'));
+    core.handle('getInstalledVersions', () => []);
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Удалить версию с компьютера' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(core.callsOf('deleteVersion')).toEqual([['1.20.1', 'D:\\MC']]);
+    expect(screen.getByRole('status').textContent).toBe('Версия 1.20.1 удалена с диска.');
+    expect(within(card('Minecraft 1.20.1')).getByText('Требует загрузки')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal with its text', () => ({ success: false as const, error: 'Папка версии не найдена на диске' }), 'Ошибка удаления: Папка версии не найдена на диске'],
+    ['a refusal without text', () => ({ success: false as const, error: '' }), 'Ошибка удаления: Не удалось удалить'],
+    ['a failed call', () => Promise.reject(new Error('EBUSY')), 'Ошибка удаления: EBUSY'],
+  ])('reports %s', async (_case, answer, text) => {
+    vi.spyOn(messageBox, 'confirm').mockReturnValue(true);
+    const alert = vi.spyOn(messageBox, 'alert').mockImplementation(() => undefined);
+    const core = installedCore();
+    core.handle('deleteVersion', answer);
+    await renderCatalog(core);
+    fireEvent.click(within(card('Minecraft 1.20.1')).getByRole('button', { name: 'Удалить версию с диска' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(text));
+    expect(within(card('Minecraft 1.20.1')).getByText('Установлена')).toBeTruthy();
+  });
+});
