@@ -65,4 +65,19 @@ describe('content browser against Modrinth', () => {
     await page.getByText('Папка mods пуста').waitFor();
     expect(existsSync(join(mods, `${SODIUM_FILE}.disabled`))).toBe(false);
   });
+
+  it('opens on shaders from the home screen’s shader tile and keeps that tab through the navigation', async () => {
+    const { page } = await openLauncher({ endpoints: { modrinthApi: modrinth.url } });
+    const nav = page.getByRole('navigation', { name: 'Разделы' });
+    await page.getByRole('button', { name: /^Шейдеры Modrinth Shaders/ }).click();
+    const shaders = page.getByRole('tab', { name: 'Шейдеры' });
+    await page.getByRole('article', { name: 'Complementary Shaders - Reimagined' }).waitFor();
+    expect(await shaders.getAttribute('aria-selected')).toBe('true');
+    expect(modrinth.requestsTo('search').at(-1)!.facets?.[0]).toEqual(['project_type:shader']);
+
+    await nav.getByRole('button', { name: 'Новости' }).click();
+    await nav.getByRole('button', { name: 'Моды (Modrinth)' }).click();
+    await page.getByRole('button', { name: 'Папка shaderpacks' }).waitFor();
+    expect(await shaders.getAttribute('aria-selected')).toBe('true');
+  });
 });

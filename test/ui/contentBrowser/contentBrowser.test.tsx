@@ -112,6 +112,27 @@ describe('content browser: searching', () => {
     expect(core.callsOf('modrinthSearch')[1][0]).toMatchObject({ query: 'sod ', offset: 0, loader: 'fabric' });
   });
 
+  it('offers the 94 releases and "Все версии"; choosing one goes back to page 1 and reloads the folder', async () => {
+    const core = contentCore();
+    core.handle('modrinthSearch', async () => ({ hits: MOD_HITS, total_hits: 60 }));
+    await renderBrowser({ core, settings: { selectedVersion: '1.20.1' } });
+    await wait(300);
+    const choice = screen.getByRole('combobox', { name: 'Версия игры' }) as HTMLSelectElement;
+    const options = [...choice.options].map((option) => option.textContent);
+    expect(options).toHaveLength(95);
+    expect(options.slice(0, 3)).toEqual(['Minecraft 26.2', 'Minecraft 26.1', 'Minecraft 1.21.11']);
+    expect(options.slice(-2)).toEqual(['Minecraft 1.0', 'Все версии']);
+    expect(choice.value).toBe('1.20.1');
+
+    fireEvent.click(button('Вперёд'));
+    await wait(300);
+    fireEvent.change(choice, { target: { value: '26.1' } });
+    await wait(300);
+    expect(core.callsOf('modrinthSearch').at(-1)![0]).toMatchObject({ mcVersion: '1.21.4', offset: 0 });
+    expect(core.callsOf('modrinthGetInstalled').at(-1)![0]).toMatchObject({ mcVersion: '26.1' });
+    expect(screen.getByText('Страница 1 из 3')).toBeTruthy();
+  });
+
   it('pages through 25 hits, and shows no paging for 24', async () => {
     const many = (count: number) => Array.from({ length: count }, (_, i) => ({ ...SODIUM, project_id: `p${i}`, slug: `p${i}`, title: `P${i}` }));
     const core = contentCore();

@@ -1,10 +1,10 @@
 import { Search } from 'lucide-react';
 import { useStore } from 'zustand';
 import { Panel } from '../../shell/controls/Panel.js';
+import { releaseVersions } from '../../versions/versionLists.js';
 import styles from './CatalogView.module.css';
 import { contentTab, LOADER_CHOICES } from './contentTabs.js';
 import { versionOptions } from './contentVersions.js';
-import { releaseVersions } from './releaseList.js';
 import type { ContentBrowserStore } from './useContentBrowser.js';
 
 /** The search field, the target version and the loader filter. */

@@ -1,11 +1,10 @@
+import { stripNarrowPrefix } from '../../versions/versionNames.js';
+
 export const ALL_VERSIONS = 'all';
 
-/** One loader prefix, tried in this order, so that fabric-tavixvisual- is never cut to tavixvisual-. */
-const LOADER_PREFIX = /^(?:fabric-tavixvisual|fabric|tavix|forge)-/i;
-
-/** The game version a file is for: one loader prefix removed; none for "all" or an empty choice. */
+/** The game version a file is for: one of the launcher's loader prefixes removed; none for "all" or an empty choice. */
 export function plainVersion(version: string): string | undefined {
-  const plain = version.trim().replace(LOADER_PREFIX, '').trim();
+  const plain = stripNarrowPrefix(version).trim();
   return plain === '' || plain === ALL_VERSIONS ? undefined : plain;
 }
 
