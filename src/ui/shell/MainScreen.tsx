@@ -22,7 +22,8 @@ export function MainScreen({ tab, contentCategory, onSelectTab, onOpenSignIn, on
     case 'versions':
       return <VersionCatalogScreen />;
     case 'mods':
-      return <ContentBrowserScreen initialCategory={contentCategory} />;
+      // Created afresh for each initial kind, so a shortcut to another kind starts over.
+      return <ContentBrowserScreen key={contentCategory} initialCategory={contentCategory} />;
     case 'news':
       return <NewsScreen />;
     case 'settings':

@@ -14,11 +14,11 @@ export function ParticleOverlay() {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
-    const fit = () => {
+    const fitToWindow = () => {
       canvas.width = window.innerWidth;
       canvas.height = window.innerHeight;
     };
-    fit();
+    fitToWindow();
     const particles = createParticles(canvas.width, canvas.height);
     const withLines = !prefersReducedMotion();
     let frame = 0;
@@ -27,10 +27,10 @@ export function ParticleOverlay() {
       frame = requestAnimationFrame(draw);
     };
     frame = requestAnimationFrame(draw);
-    window.addEventListener('resize', fit);
+    window.addEventListener('resize', fitToWindow);
     return () => {
       cancelAnimationFrame(frame);
-      window.removeEventListener('resize', fit);
+      window.removeEventListener('resize', fitToWindow);
     };
   }, []);
 

@@ -1,0 +1,48 @@
+import { FolderOpen, RefreshCw } from 'lucide-react';
+import { useStore } from 'zustand';
+import { ActionButton } from '../../shell/controls/ActionButton.js';
+import { Panel } from '../../shell/controls/Panel.js';
+import { contentTab } from './contentTabs.js';
+import { InstalledRow } from './InstalledRow.js';
+import styles from './InstalledView.module.css';
+import type { ContentBrowserStore } from './useContentBrowser.js';
+
+/** The files in the tab's folder, in the core's order. */
+export function InstalledView({ browser }: { browser: ContentBrowserStore }) {
+  const kind = useStore(browser, (state) => state.kind);
+  const installed = useStore(browser, (state) => state.installed);
+  const togglingFile = useStore(browser, (state) => state.togglingFile);
+  const { reloadInstalled, toggle, remove } = browser.getState();
+  const { folder, icon } = contentTab(kind);
+
+  return (
+    <Panel className={styles.panel}>
+      <div className={styles.head}>
+        <h2 className={styles.heading}>{`Установленные в папку ${folder}`}</h2>
+        <ActionButton variant="outline" size="sm" icon={RefreshCw} onClick={() => void reloadInstalled()}>
+          Обновить
+        </ActionButton>
+      </div>
+      {installed.length === 0 ? (
+        <div className={styles.empty}>
+          <FolderOpen size={32} strokeWidth={1.5} aria-hidden />
+          <p className={styles.emptyTitle}>{`Папка ${folder} пуста`}</p>
+          <p>Перейдите в «Каталог», чтобы установить одним кликом.</p>
+        </div>
+      ) : (
+        <ul className={styles.rows} aria-label={`Установленные в папку ${folder}`}>
+          {installed.map((entry) => (
+            <InstalledRow
+              key={entry.filename}
+              entry={entry}
+              icon={icon}
+              toggling={togglingFile === entry.filename}
+              onToggle={() => void toggle(entry)}
+              onRemove={() => void remove(entry.filename)}
+            />
+          ))}
+        </ul>
+      )}
+    </Panel>
+  );
+}

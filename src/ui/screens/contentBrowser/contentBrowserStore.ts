@@ -1,0 +1,241 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { CoreApi, InstalledFileEntry, ModrinthHit } from '../../../bridge/index.js';
+import { userErrorText } from '../../bridge/errorText.js';
+import type { ContentCategory } from '../../shell/tabs.js';
+import type { SettingsStore } from '../../stores/settings/settingsStore.js';
+import { installHit, listInstalled, openFolder, removeFile, searchPage, toggleFile, type ContentTarget } from './contentCalls.js';
+import type { LoaderChoice } from './contentTabs.js';
+
+export const SEARCH_DELAY_MS = 300;
+/** How long a finished install keeps its last percent on the card. */
+export const INSTALL_RESET_MS = 1500;
+const DEFAULT_VERSION = '1.21.4';
+
+export type ContentView = 'catalog' | 'installed';
+
+export interface BannerMessage {
+  type: 'success' | 'error';
+  text: string;
+}
+
+export interface ContentBrowserFields {
+  kind: ContentCategory;
+  view: ContentView;
+  query: string;
+  loader: LoaderChoice;
+  version: string;
+  results: ModrinthHit[];
+  total: number;
+  page: number;
+  installed: InstalledFileEntry[];
+  searching: boolean;
+  /** Percent (10, 40 or 100) of each card whose install runs, by project id. */
+  installing: Record<string, number>;
+  togglingFile: string | null;
+  message: BannerMessage | null;
+}
+
+export interface ContentBrowserActions {
+  /** A tab click: that kind's catalogue, first page, empty query. */
+  selectKind(kind: ContentCategory): void;
+  setView(view: ContentView): void;
+  setQuery(query: string): void;
+  setLoader(loader: LoaderChoice): void;
+  setVersion(version: string): void;
+  setPage(page: number): void;
+  reloadInstalled(): Promise<void>;
+  install(hit: ModrinthHit): Promise<void>;
+  remove(filename: string): Promise<void>;
+  toggle(entry: InstalledFileEntry): Promise<void>;
+  openFolder(): Promise<void>;
+}
+
+export type ContentBrowserState = ContentBrowserFields & ContentBrowserActions;
+
+export interface ContentBrowser {
+  store: StoreApi<ContentBrowserState>;
+  /** Loads the first lists and follows the game directory; the returned function stops all of it. */
+  start(): () => void;
+}
+
+export interface ContentBrowserDeps {
+  api: CoreApi;
+  settings: SettingsStore;
+  initialKind: ContentCategory;
+}
+
+/** The content browser's state for one lifetime of the screen, with the loads its changes cause. */
+export function createContentBrowser({ api, settings, initialKind }: ContentBrowserDeps): ContentBrowser {
+  let searchTimer: ReturnType<typeof setTimeout> | undefined;
+  const resetTimers = new Set<ReturnType<typeof setTimeout>>();
+  // Only the newest request of each list may fill it, so a slow answer for another tab never lands.
+  let searchRun = 0;
+  let installedRun = 0;
+
+  const get = () => store.getState();
+  const set = (fields: Partial<ContentBrowserFields>) => store.setState(fields);
+
+  const target = (): ContentTarget => {
+    const { kind, version, loader } = get();
+    return { kind, version, loader, gameDir: settings.getState().customMinecraftDir };
+  };
+  const fail = (prefix: string, error: unknown) => set({ message: { type: 'error', text: `${prefix}: ${userErrorText(error)}` } });
+
+  const loadPage = async () => {
+    const run = ++searchRun;
+    const { query, page } = get();
+    set({ searching: true });
+    try {
+      const answer = await searchPage(api, target(), query, page);
+      if (run === searchRun) set({ results: answer?.hits ?? [], total: answer?.total_hits ?? 0 });
+    } catch (error) {
+      console.error('Failed to load catalog:', error);
+    } finally {
+      if (run === searchRun) set({ searching: false });
+    }
+  };
+
+  const loadInstalled = async () => {
+    const run = ++installedRun;
+    try {
+      const entries = await listInstalled(api, target());
+      if (run === installedRun) set({ installed: entries ?? [] });
+    } catch (error) {
+      console.error('Failed to load installed:', error);
+    }
+  };
+
+  const cancelSearch = () => clearTimeout(searchTimer);
+  const scheduleSearch = () => {
+    cancelSearch();
+    searchTimer = setTimeout(() => void loadPage(), SEARCH_DELAY_MS);
+  };
+
+  /** The catalogue waits for changes to settle; the installed view loads at once. */
+  const refresh = (installedToo: boolean) => {
+    if (get().view === 'installed') {
+      cancelSearch();
+      void loadInstalled();
+      return;
+    }
+    scheduleSearch();
+    if (installedToo) void loadInstalled();
+  };
+
+  const setPercent = (projectId: string, percent: number) => set({ installing: { ...get().installing, [projectId]: percent } });
+  const endInstallLater = (projectId: string) => {
+    const timer = setTimeout(() => {
+      resetTimers.delete(timer);
+      const installing = { ...get().installing };
+      delete installing[projectId];
+      set({ installing });
+    }, INSTALL_RESET_MS);
+    resetTimers.add(timer);
+  };
+
+  const actions: ContentBrowserActions = {
+    selectKind: (kind) => {
+      const changed = kind !== get().kind;
+      set({ kind, view: 'catalog', page: 1, query: '', ...(changed && { results: [], total: 0, installed: [] }) });
+      refresh(changed);
+    },
+    setView: (view) => {
+      if (view === get().view) return;
+      set({ view });
+      refresh(false);
+    },
+    setQuery: (query) => {
+      set({ query, page: 1 });
+      refresh(false);
+    },
+    setLoader: (loader) => {
+      set({ loader, page: 1 });
+      refresh(false);
+    },
+    setVersion: (version) => {
+      set({ version, page: 1 });
+      refresh(true);
+    },
+    setPage: (page) => {
+      set({ page });
+      refresh(false);
+    },
+    reloadInstalled: loadInstalled,
+
+    install: async (hit) => {
+      const projectId = hit.project_id;
+      setPercent(projectId, 10);
+      set({ message: null });
+      try {
+        await installHit(api, target(), hit, (percent) => setPercent(projectId, percent));
+        setPercent(projectId, 100);
+        set({ message: { type: 'success', text: `«${hit.title}» успешно установлен!` } });
+        await loadInstalled();
+      } catch (error) {
+        fail('Ошибка', error);
+      } finally {
+        endInstallLater(projectId);
+      }
+    },
+    remove: async (filename) => {
+      try {
+        await removeFile(api, target(), filename);
+      } catch (error) {
+        fail('Ошибка удаления', error);
+        return;
+      }
+      await loadInstalled();
+      set({ message: { type: 'success', text: `«${filename}» удалён.` } });
+    },
+    toggle: async (entry) => {
+      set({ togglingFile: entry.filename });
+      try {
+        await toggleFile(api, target(), entry);
+        await loadInstalled();
+      } catch (error) {
+        fail('Ошибка', error);
+      } finally {
+        if (get().togglingFile === entry.filename) set({ togglingFile: null });
+      }
+    },
+    openFolder: async () => {
+      try {
+        await openFolder(api, target());
+      } catch (error) {
+        fail('Ошибка', error);
+      }
+    },
+  };
+
+  const store = createStore<ContentBrowserState>()(() => ({
+    kind: initialKind,
+    view: 'catalog',
+    query: '',
+    loader: 'all',
+    version: settings.getState().selectedVersion || DEFAULT_VERSION,
+    results: [],
+    total: 0,
+    page: 1,
+    installed: [],
+    searching: false,
+    installing: {},
+    togglingFile: null,
+    message: null,
+    ...actions,
+  }));
+
+  const start = () => {
+    refresh(true);
+    const unsubscribe = settings.subscribe((now, before) => {
+      if (now.customMinecraftDir !== before.customMinecraftDir) void loadInstalled();
+    });
+    return () => {
+      unsubscribe();
+      cancelSearch();
+      for (const timer of resetTimers) clearTimeout(timer);
+      resetTimers.clear();
+    };
+  };
+
+  return { store, start };
+}

@@ -1,0 +1,88 @@
+import type { ContentSearchRequest, ContentSearchResult, CoreApi, InstalledFileEntry, ModrinthHit } from '../../../bridge/index.js';
+import type { ContentCategory } from '../../shell/tabs.js';
+import { contentTab, type LoaderChoice } from './contentTabs.js';
+import { catalogueVersion, plainVersion } from './contentVersions.js';
+import { pageOffset, PAGE_SIZE } from './paging.js';
+
+/** What every call to the core is about: the tab, the version state, the loader filter and the game directory. */
+export interface ContentTarget {
+  kind: ContentCategory;
+  /** As chosen, possibly with a loader prefix, or "all". */
+  version: string;
+  loader: LoaderChoice;
+  /** `customMinecraftDir` of the settings; empty means the default. */
+  gameDir: string;
+}
+
+/** Copies a record without its absent fields, so that nothing absent crosses the bridge. */
+function present<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}
+
+const loaderFilter = (loader: LoaderChoice) => (loader === 'all' ? undefined : loader);
+
+export function searchPage(api: CoreApi, target: ContentTarget, query: string, page: number): Promise<ContentSearchResult> {
+  const request: ContentSearchRequest = present({
+    query,
+    mcVersion: catalogueVersion(target.version),
+    loader: loaderFilter(target.loader),
+    limit: PAGE_SIZE,
+    offset: pageOffset(page),
+    projectType: target.kind,
+    facets: contentTab(target.kind).facets,
+  });
+  return api.modrinthSearch(request);
+}
+
+export function listInstalled(api: CoreApi, { kind, version, gameDir }: ContentTarget): Promise<InstalledFileEntry[]> {
+  const query = present({ customMcDir: gameDir, mcVersion: plainVersion(version) });
+  switch (kind) {
+    case 'shader':
+      return api.modrinthGetInstalledShaders(query);
+    case 'resourcepack':
+      return api.modrinthGetInstalledResourcepacks(query);
+    case 'datapack':
+      return api.modrinthGetInstalledDatapacks(query);
+    case 'mod':
+      return api.modrinthGetInstalled({ ...query, folder: 'mods' });
+  }
+}
+
+/** Installs the newest file the core finds for the hit; `onStep` hears 40 when the download starts. */
+export async function installHit(api: CoreApi, target: ContentTarget, hit: ModrinthHit, onStep: (percent: number) => void): Promise<void> {
+  const versions = await api.modrinthGetVersions(
+    present({ projectId: hit.project_id, mcVersion: catalogueVersion(target.version), loader: loaderFilter(target.loader) }),
+  );
+  if (!versions?.length) throw new Error(`Нет версии для ${target.version} (${target.loader})`);
+  const files = versions[0].files ?? [];
+  const file = files.find((candidate) => candidate.primary) ?? files[0];
+  if (!file) throw new Error('Файл не найден в релизе.');
+  onStep(40);
+  await api.modrinthInstall(
+    present({
+      fileUrl: file.url,
+      filename: file.filename,
+      customMcDir: target.gameDir,
+      mcVersion: plainVersion(target.version),
+      folder: contentTab(target.kind).folder,
+      metadata: present({ projectId: hit.project_id, slug: hit.slug, title: hit.title, author: hit.author }),
+    }),
+  );
+}
+
+const fileRequest = (target: ContentTarget, filename: string) =>
+  present({ filename, customMcDir: target.gameDir, mcVersion: plainVersion(target.version), folder: contentTab(target.kind).folder });
+
+export function removeFile(api: CoreApi, target: ContentTarget, filename: string): Promise<boolean> {
+  return api.modrinthRemove(fileRequest(target, filename));
+}
+
+export function toggleFile(api: CoreApi, target: ContentTarget, entry: InstalledFileEntry) {
+  return api.modrinthToggle({ ...fileRequest(target, entry.filename), enable: !entry.enabled });
+}
+
+/** The core opens {game directory}/{folder}; the version is passed as chosen. */
+export function openFolder(api: CoreApi, target: ContentTarget): Promise<true> {
+  const mcVersion = target.version === 'all' ? undefined : target.version;
+  return api.modrinthOpenFolder(present({ customMcDir: target.gameDir, mcVersion, folder: contentTab(target.kind).folder }));
+}

@@ -1,0 +1,349 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ModrinthHit } from '../../../src/bridge/index.js';
+import { card, contentCore, installedEntry, MOD_HITS, renderBrowser, SEARCH_HITS, SODIUM, wait } from './browserHarness.js';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const button = (name: string, within_: HTMLElement = document.body) => within(within_).getByRole('button', { name });
+const typeQuery = (text: string) => fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
+
+describe('content browser: what each call receives', () => {
+  it.each([
+    ['Fabric-TavixVisual-1.21.4', '1.21.4', '1.21.4', 'Fabric-TavixVisual-1.21.4'],
+    ['1.21.11', '1.21.4', '1.21.11', '1.21.11'],
+    ['26.1', '1.21.4', '26.1', '26.1'],
+    ['fabric-1.20.1', '1.20.1', '1.20.1', 'fabric-1.20.1'],
+    ['all', undefined, undefined, undefined],
+  ])('version %s: Modrinth is asked for %s, files go to %s, the folder opens with %s', async (version, asked, files, opened) => {
+    const { core } = await renderBrowser({ settings: { selectedVersion: version, customMinecraftDir: '/games/mc' } });
+    await wait(300);
+    const gameDir = { customMcDir: '/games/mc' };
+    const filesFor = files === undefined ? {} : { mcVersion: files };
+    expect(core.callsOf('modrinthSearch')).toEqual([
+      [{ query: '', limit: 24, offset: 0, projectType: 'mod', facets: [['project_type:mod']], ...(asked && { mcVersion: asked }) }],
+    ]);
+    expect(core.callsOf('modrinthGetInstalled')[0]).toEqual([{ ...gameDir, ...filesFor, folder: 'mods' }]);
+
+    fireEvent.click(button('Установить', card('Sodium')));
+    await wait(0);
+    expect(core.callsOf('modrinthGetVersions')).toEqual([[{ projectId: 'AANobbMI', ...(asked && { mcVersion: asked }) }]]);
+    expect(core.callsOf('modrinthInstall')).toEqual([
+      [
+        {
+          fileUrl: 'https://cdn.example/sodium-0.6.9.jar',
+          filename: 'sodium-0.6.9.jar',
+          ...gameDir,
+          ...filesFor,
+          folder: 'mods',
+          metadata: { projectId: 'AANobbMI', slug: 'sodium', title: 'Sodium', author: 'jellysquid3' },
+        },
+      ],
+    ]);
+
+    fireEvent.click(button('Установленные (1)'));
+    await wait(0);
+    fireEvent.click(screen.getByRole('switch', { name: 'Отключить мод' }));
+    await wait(0);
+    fireEvent.click(button('Удалить'));
+    await wait(0);
+    const fileCall = { filename: 'sodium-0.6.9.jar', ...gameDir, ...filesFor, folder: 'mods' };
+    expect(core.callsOf('modrinthToggle')).toEqual([[{ ...fileCall, enable: false }]]);
+    expect(core.callsOf('modrinthRemove')).toEqual([[{ ...fileCall, filename: 'sodium-0.6.9.jar.disabled' }]]);
+
+    fireEvent.click(button('Папка mods'));
+    expect(core.callsOf('modrinthOpenFolder')).toEqual([[{ ...gameDir, folder: 'mods', ...(opened && { mcVersion: opened }) }]]);
+  });
+
+  it('sends the loader filter, and starts with 1.21.4 when no version is selected', async () => {
+    const { core } = await renderBrowser();
+    fireEvent.click(button('Fabric'));
+    await wait(300);
+    expect(core.callsOf('modrinthSearch').at(-1)![0]).toMatchObject({ mcVersion: '1.21.4', loader: 'fabric' });
+    fireEvent.click(button('Установить', card('Sodium')));
+    await wait(0);
+    expect(core.callsOf('modrinthGetVersions')).toEqual([[{ projectId: 'AANobbMI', mcVersion: '1.21.4', loader: 'fabric' }]]);
+  });
+
+  it('routes each tab to its own listing and folder', async () => {
+    const packs = [installedEntry('BSL.zip')];
+    const { core } = await renderBrowser({ core: contentCore(SEARCH_HITS, packs), kind: 'shader' });
+    await wait(300);
+    expect(screen.getByRole('tab', { name: 'Шейдеры' }).getAttribute('aria-selected')).toBe('true');
+    expect(core.callsOf('modrinthGetInstalledShaders')).toEqual([[{ customMcDir: '', mcVersion: '1.21.4' }]]);
+    expect(core.callsOf('modrinthSearch')[0][0]).toMatchObject({ projectType: 'shader', facets: [['project_type:shader']] });
+
+    for (const [tab, operation, folder] of [
+      ['Ресурспаки', 'modrinthGetInstalledResourcepacks', 'resourcepacks'],
+      ['Датапаки', 'modrinthGetInstalledDatapacks', 'datapacks'],
+    ] as const) {
+      fireEvent.click(screen.getByRole('tab', { name: tab }));
+      await wait(0);
+      expect(core.callsOf(operation)).toHaveLength(1);
+      expect(button(`Папка ${folder}`)).toBeTruthy();
+    }
+    fireEvent.click(button('Установленные (1)'));
+    await wait(0);
+    expect(screen.queryByRole('switch')).toBeNull();
+    fireEvent.click(button('Удалить'));
+    await wait(0);
+    expect(core.callsOf('modrinthRemove')).toEqual([[{ filename: 'BSL.zip', customMcDir: '', mcVersion: '1.21.4', folder: 'datapacks' }]]);
+  });
+});
+
+describe('content browser: searching', () => {
+  it('starts one search 300 ms after the last key, on page 1, with the text as typed', async () => {
+    const { core } = await renderBrowser();
+    await wait(300);
+    fireEvent.click(button('Fabric'));
+    for (const text of ['s', 'so', 'sod ']) {
+      typeQuery(text);
+      await wait(200);
+    }
+    expect(core.callsOf('modrinthSearch')).toHaveLength(1);
+    await wait(99);
+    expect(core.callsOf('modrinthSearch')).toHaveLength(1);
+    await wait(1);
+    expect(core.callsOf('modrinthSearch')).toHaveLength(2);
+    expect(core.callsOf('modrinthSearch')[1][0]).toMatchObject({ query: 'sod ', offset: 0, loader: 'fabric' });
+  });
+
+  it('offers the 94 releases and "Все версии"; choosing one goes back to page 1 and reloads the folder', async () => {
+    const core = contentCore();
+    core.handle('modrinthSearch', async () => ({ hits: MOD_HITS, total_hits: 60 }));
+    await renderBrowser({ core, settings: { selectedVersion: '1.20.1' } });
+    await wait(300);
+    const choice = screen.getByRole('combobox', { name: 'Версия игры' }) as HTMLSelectElement;
+    const options = [...choice.options].map((option) => option.textContent);
+    expect(options).toHaveLength(95);
+    expect(options.slice(0, 3)).toEqual(['Minecraft 26.2', 'Minecraft 26.1', 'Minecraft 1.21.11']);
+    expect(options.slice(-2)).toEqual(['Minecraft 1.0', 'Все версии']);
+    expect(choice.value).toBe('1.20.1');
+
+    fireEvent.click(button('Вперёд'));
+    await wait(300);
+    fireEvent.change(choice, { target: { value: '26.1' } });
+    await wait(300);
+    expect(core.callsOf('modrinthSearch').at(-1)![0]).toMatchObject({ mcVersion: '1.21.4', offset: 0 });
+    expect(core.callsOf('modrinthGetInstalled').at(-1)![0]).toMatchObject({ mcVersion: '26.1' });
+    expect(screen.getByText('Страница 1 из 3')).toBeTruthy();
+  });
+
+  it('pages through 25 hits, and shows no paging for 24', async () => {
+    const many = (count: number) => Array.from({ length: count }, (_, i) => ({ ...SODIUM, project_id: `p${i}`, slug: `p${i}`, title: `P${i}` }));
+    const core = contentCore();
+    core.handle('modrinthSearch', async ({ offset = 0 }) => ({ hits: many(25).slice(offset, offset + 24), total_hits: 25 }));
+    await renderBrowser({ core });
+    await wait(300);
+    expect(screen.getByText('Показаны 1—24 из 25')).toBeTruthy();
+    expect(screen.getByText('Страница 1 из 2')).toBeTruthy();
+    expect((button('Назад') as HTMLButtonElement).disabled).toBe(true);
+
+    fireEvent.click(button('Вперёд'));
+    expect((button('Вперёд') as HTMLButtonElement).disabled).toBe(true);
+    await wait(300);
+    expect(core.callsOf('modrinthSearch').at(-1)![0]).toMatchObject({ offset: 24, limit: 24 });
+    expect(screen.getByText('Показаны 25—25 из 25')).toBeTruthy();
+    expect(screen.getAllByRole('article')).toHaveLength(1);
+    expect((button('Вперёд') as HTMLButtonElement).disabled).toBe(true);
+
+    core.handle('modrinthSearch', async () => ({ hits: many(24), total_hits: 24 }));
+    typeQuery('p');
+    await wait(300);
+    expect(screen.getAllByRole('article')).toHaveLength(24);
+    expect(screen.queryByRole('navigation', { name: 'Страницы' })).toBeNull();
+  });
+
+  it('shows the tab’s empty texts, and keeps the page when a search fails', async () => {
+    const core = contentCore([]);
+    await renderBrowser({ core });
+    await wait(300);
+    expect(screen.getByText('Моды не найдены')).toBeTruthy();
+    expect(screen.getByText('Попробуйте изменить запрос или фильтры.')).toBeTruthy();
+
+    core.handle('modrinthSearch', async () => ({ hits: MOD_HITS, total_hits: 3 }));
+    typeQuery('a');
+    await wait(300);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    core.handle('modrinthSearch', () => Promise.reject(new Error('offline')));
+    typeQuery('ab');
+    await wait(300);
+    expect(screen.getAllByRole('article')).toHaveLength(3);
+    expect(error).toHaveBeenCalledWith('Failed to load catalog:', expect.any(Error));
+  });
+
+  it('drops an answer that a newer tab overtook', async () => {
+    let answerMods: (hits: ModrinthHit[]) => void = () => undefined;
+    const core = contentCore(SEARCH_HITS);
+    core.handle('modrinthSearch', ({ projectType }) =>
+      projectType === 'mod'
+        ? new Promise((resolve) => (answerMods = (hits) => resolve({ hits, total_hits: hits.length })))
+        : Promise.resolve({ hits: [SEARCH_HITS[3]], total_hits: 1 }),
+    );
+    await renderBrowser({ core });
+    await wait(300);
+    expect(screen.getByText('Поиск на Modrinth...')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Шейдеры' }));
+    await wait(300);
+    answerMods(MOD_HITS);
+    await wait(0);
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Complementary Shaders - Reimagined']);
+  });
+});
+
+describe('content browser: cards', () => {
+  it('shows a project’s texts as text and only web pictures', async () => {
+    const hostile = {
+      ...SODIUM,
+      title: '<b>Bold</b>',
+      description: '<img src=x onerror="alert(1)">',
+      icon_url: 'javascript:alert(1)',
+      categories: ['a', 'b', 'c', 'd'],
+    };
+    await renderBrowser({ core: contentCore([hostile, MOD_HITS[1]]) });
+    await wait(300);
+    const shown = card('<b>Bold</b>');
+    expect(within(shown).getByText('<img src=x onerror="alert(1)">')).toBeTruthy();
+    expect(shown.querySelector('img')).toBeNull();
+    expect(within(shown).getAllByRole('listitem').map((chip) => chip.textContent)).toEqual(['a', 'b', 'c']);
+    expect(within(shown).getByText('Автор: jellysquid3')).toBeTruthy();
+    expect(within(shown).getByText('71.2M')).toBeTruthy();
+    const picture = card('Fabric API').querySelector('img')!;
+    expect(picture.getAttribute('src')).toBe('https://cdn.modrinth.com/data/P7dR8mSH/icon.png');
+  });
+
+  it('installs with 10, 40 and 100 percent, switches the card to installed, and resets 1.5 s later', async () => {
+    let download: () => void = () => undefined;
+    let downloaded = false;
+    const core = contentCore();
+    core.handle('modrinthInstall', () => new Promise((resolve) => (download = () => resolve({ success: true, filePath: 'sodium.jar' }))));
+    core.handle('modrinthGetInstalled', async () => (downloaded ? [installedEntry('sodium.jar', { projectId: 'AANobbMI' })] : []));
+    let answerVersions: () => void = () => undefined;
+    core.handle('modrinthGetVersions', () => new Promise((resolve) => (answerVersions = () => resolve([{ id: 'v', files: [{ url: 'u', filename: 'sodium.jar', primary: true }] }]))));
+    await renderBrowser({ core });
+    await wait(300);
+
+    fireEvent.click(button('Установить', card('Sodium')));
+    expect(button('Установка 10%...', card('Sodium'))).toBeTruthy();
+    expect((button('Установить', card('Fabric API')) as HTMLButtonElement).disabled).toBe(false);
+    answerVersions();
+    await wait(0);
+    expect((button('Установка 40%...', card('Sodium')) as HTMLButtonElement).disabled).toBe(true);
+    downloaded = true;
+    download();
+    await wait(0);
+    expect(within(card('Sodium')).getByText('Установлен')).toBeTruthy();
+    expect(button('100%', card('Sodium'))).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('«Sodium» успешно установлен!');
+    expect(button('Установленные (1)')).toBeTruthy();
+
+    await wait(1499);
+    expect(button('100%', card('Sodium'))).toBeTruthy();
+    await wait(1);
+    expect((button('Обновить', card('Sodium')) as HTMLButtonElement).title).toBe('Скачать повторно / обновить');
+    expect((button('Удалить', card('Sodium')) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ['no versions', async () => [], 'Ошибка: Нет версии для Fabric-TavixVisual-1.21.4 (forge)'],
+    ['a release without files', async () => [{ id: 'v', files: [] }], 'Ошибка: Файл не найден в релизе.'],
+  ])('reports %s', async (_name, answer, text) => {
+    const core = contentCore();
+    core.handle('modrinthGetVersions', answer);
+    await renderBrowser({ core, settings: { selectedVersion: 'Fabric-TavixVisual-1.21.4' } });
+    fireEvent.click(button('Forge'));
+    await wait(300);
+    fireEvent.click(button('Установить', card('Sodium')));
+    await wait(0);
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(core.callsOf('modrinthInstall')).toHaveLength(0);
+    await wait(1500);
+    expect(button('Установить', card('Sodium'))).toBeTruthy();
+  });
+
+  it('shows the core’s error without the transport prefix and does not reload the list', async () => {
+    const core = contentCore();
+    core.handle('modrinthInstall', () => Promise.reject(new Error("Error invoking remote method 'modrinthInstall': Error: HTTP 404")));
+    await renderBrowser({ core });
+    await wait(300);
+    fireEvent.click(button('Установить', card('Sodium')));
+    await wait(0);
+    expect(screen.getByRole('alert').textContent).toBe('Ошибка: HTTP 404');
+    expect(core.callsOf('modrinthGetInstalled')).toHaveLength(1);
+
+    fireEvent.click(button('Установить', card('Fabric API')));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('removes the installed file that the card matched', async () => {
+    const core = contentCore(MOD_HITS, [installedEntry('fabric_api-0.119.jar')]);
+    await renderBrowser({ core });
+    await wait(300);
+    expect(within(card('Fabric API')).getByText('Установлен')).toBeTruthy();
+    fireEvent.click(button('Удалить', card('Fabric API')));
+    await wait(0);
+    expect(core.callsOf('modrinthRemove')[0][0]).toMatchObject({ filename: 'fabric_api-0.119.jar' });
+    expect(screen.getByRole('status').textContent).toBe('«fabric_api-0.119.jar» удалён.');
+    expect(within(card('Fabric API')).queryByText('Установлен')).toBeNull();
+  });
+});
+
+describe('content browser: installed files', () => {
+  it('lists the folder, dims and marks a switched-off mod, and toggles it back', async () => {
+    const core = contentCore(MOD_HITS, [installedEntry('sodium.jar'), installedEntry('iris.jar.disabled')]);
+    await renderBrowser({ core });
+    fireEvent.click(button('Установленные (2)'));
+    await wait(0);
+    expect(screen.getByRole('heading', { name: 'Установленные в папку mods' })).toBeTruthy();
+    const [sodium, iris] = screen.getAllByTestId('installed-row');
+    expect(within(sodium).getByText('1.5 KB • 10.02.2025')).toBeTruthy();
+    expect(within(sodium).queryByText('ОТКЛЮЧЁН')).toBeNull();
+    expect(within(iris).getByText('ОТКЛЮЧЁН')).toBeTruthy();
+    expect(iris.className).toMatch(/disabled/);
+
+    fireEvent.click(within(iris).getByRole('switch', { name: 'Включить мод' }));
+    expect((within(iris).getByRole('switch') as HTMLButtonElement).disabled).toBe(true);
+    await wait(0);
+    expect(core.callsOf('modrinthToggle')[0][0]).toMatchObject({ filename: 'iris.jar.disabled', enable: true });
+    const rows = screen.getAllByTestId('installed-row');
+    expect(rows.map((row) => within(row).queryByText('ОТКЛЮЧЁН'))).toEqual([null, null]);
+    expect(within(rows[1]).getByRole('switch', { name: 'Отключить мод' })).toBeTruthy();
+  });
+
+  it.each([
+    ['toggle', 'switch', 'Отключить мод', 'modrinthToggle', 'Ошибка: locked'],
+    ['remove', 'button', 'Удалить', 'modrinthRemove', 'Ошибка удаления: locked'],
+  ] as const)('reports a failed %s and keeps the list', async (_name, role, name, operation, text) => {
+    const core = contentCore(MOD_HITS, [installedEntry('sodium.jar')]);
+    core.handle(operation, () => Promise.reject(new Error('locked')));
+    await renderBrowser({ core });
+    fireEvent.click(button('Установленные (1)'));
+    await wait(0);
+    const calls = core.callsOf('modrinthGetInstalled').length;
+    fireEvent.click(screen.getByRole(role, { name }));
+    await wait(0);
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(core.callsOf('modrinthGetInstalled')).toHaveLength(calls);
+    expect(screen.getAllByTestId('installed-row')).toHaveLength(1);
+  });
+
+  it('shows an empty folder, reloads on demand and when the game directory changes', async () => {
+    const { core, launcher } = await renderBrowser();
+    fireEvent.click(button('Установленные (0)'));
+    await wait(0);
+    expect(screen.getByText('Папка mods пуста')).toBeTruthy();
+    expect(screen.getByText('Перейдите в «Каталог», чтобы установить одним кликом.')).toBeTruthy();
+    const before = core.callsOf('modrinthGetInstalled').length;
+    fireEvent.click(button('Обновить'));
+    act(() => launcher.settings.getState().setCustomMinecraftDir('/other'));
+    await wait(300);
+    const calls = core.callsOf('modrinthGetInstalled');
+    expect(calls).toHaveLength(before + 2);
+    expect(calls.at(-1)![0]).toMatchObject({ customMcDir: '/other' });
+    expect(core.callsOf('modrinthSearch')).toHaveLength(0);
+  });
+});
