@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -65,8 +66,8 @@ async function closeLogs(page: Page): Promise<void> {
 }
 
 describe('whole journeys on the sandbox', () => {
-  it('first start: an offline account, a version from the catalog, play, the game in the live logs, stop', async () => {
-    const { page, gameDir } = await openSandbox();
+  it('first start: an offline account, a version from the catalog, play, the game in the live logs, stop, quit', async () => {
+    const { page, host, gameDir } = await openSandbox();
     await useSettings(page, { launcherCloseBehavior: 'keep_open', ramMaxMb: 512 });
     await addOfflineAccount(page, 'Steve');
     await installFromCatalog(page, '1.21.4');
@@ -85,6 +86,10 @@ describe('whole journeys on the sandbox', () => {
     await page.getByRole('button', { name: 'ИГРАТЬ', exact: true }).waitFor({ timeout: 15_000 });
     expect(await page.getByRole('dialog', { name: 'Игра аварийно закрылась (Краш)' }).count()).toBe(0);
     expect(existsSync(join(gameDir!, 'versions', '1.21.4', '1.21.4.jar'))).toBe(true);
+
+    const exited = once(host.child, 'exit');
+    await page.getByRole('banner').getByTitle('Закрыть', { exact: true }).click();
+    expect((await exited)[0]).toBe(0);
   });
 
   it('a second start with -v selects that version in the running window and launches it', async () => {
