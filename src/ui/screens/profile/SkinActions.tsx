@@ -3,9 +3,10 @@ import { useRef } from 'react';
 import { useCore, useLauncher, useSettings } from '../../launcherContext.js';
 import { ActionButton } from '../../shell/controls/ActionButton.js';
 import { messageBox } from '../../shell/messageBox.js';
-import { isPngName, NOT_PNG_TEXT, readPngAddress } from './skinFile.js';
+import { isPngName, readPngAddress } from '../../shell/pictureFiles.js';
 import styles from './ProfileScreen.module.css';
 
+const NOT_PNG_TEXT = 'Пожалуйста, выберите файл скина в формате .png';
 const STATUS_SAVED = 'Скин успешно установлен и сохранён!';
 const STATUS_RESET = 'Скин сброшен на стандартный.';
 

@@ -47,12 +47,3 @@ export function useImageDrop(onImage: (file: File) => void): boolean {
 
   return active;
 }
-
-export function readAsDataAddress(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
-}

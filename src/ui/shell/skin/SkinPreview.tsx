@@ -3,7 +3,8 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { SkinModel } from '../../../bridge/index.js';
 import { messageBox } from '../messageBox.js';
 import { skinModelOfFile } from './skinModel.js';
-import { defaultSkinUrl, isPngName, previewSource, readAsDataAddress } from './skinSource.js';
+import { isPngName, readPngAddress } from '../pictureFiles.js';
+import { defaultSkinUrl, previewSource } from './skinSource.js';
 import styles from './SkinPreview.module.css';
 import { createCharacterView, PREVIEW_HEIGHT, PREVIEW_WIDTH, type CharacterView } from './skinViewer.js';
 
@@ -87,7 +88,7 @@ export function SkinPreview({ skinUrl = '', model = 'classic', name, onSkinChang
     event.target.value = '';
     if (!file) return;
     if (!isPngName(file.name)) return messageBox.alert(NOT_PNG_TEXT);
-    const [address, picked] = await Promise.all([readAsDataAddress(file), skinModelOfFile(file)]);
+    const [address, picked] = await Promise.all([readPngAddress(file), skinModelOfFile(file)]);
     change(address, picked);
     setBadge(true);
   };

@@ -10,16 +10,3 @@ export function previewSource(skinUrl: string | undefined, name: string): string
   if (name !== DEFAULT_NAME) return `${AVATAR_SERVICE_URL}/skin/${encodeURIComponent(name)}`;
   return defaultSkinUrl;
 }
-
-export function isPngName(name: string): boolean {
-  return name.toLowerCase().endsWith('.png');
-}
-
-export function readAsDataAddress(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('File could not be read'));
-    reader.readAsDataURL(file);
-  });
-}
