@@ -1,26 +1,23 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { ModrinthFake } from '../test/fakes/modrinth.js';
 import { useTempDirs } from '../test/support/tempDir.js';
-import { launchChromium } from './support/browser.js';
+import { useChromium } from './support/browser.js';
 import { useLauncher } from './support/launcher.js';
 
 const tempDir = useTempDirs();
-let browser: Browser;
+const browser = useChromium();
 let modrinth: ModrinthFake;
 
 beforeAll(async () => {
-  browser = await launchChromium();
   modrinth = await ModrinthFake.start();
 });
 afterAll(async () => {
   await modrinth?.close();
-  await browser?.close();
 });
 
-const openLauncher = useLauncher(() => browser);
+const openLauncher = useLauncher(browser);
 const SODIUM_FILE = 'sodium-fabric-0.6.9+mc1.21.4.jar';
 
 /** Sodium's files come from the fake, like everything else Modrinth serves. */

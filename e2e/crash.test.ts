@@ -1,27 +1,24 @@
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LaunchRequest } from '../src/bridge/index.js';
 import { placeMachineJava } from '../test/support/standInGame.js';
 import { startGameServices, type GameServices } from '../test/launch/gameServices.js';
 import { useTempDirs } from '../test/support/tempDir.js';
-import { launchChromium } from './support/browser.js';
+import { useChromium } from './support/browser.js';
 import { useLauncher } from './support/launcher.js';
 
 const tempDir = useTempDirs();
-let browser: Browser;
+const browser = useChromium();
 let services: GameServices;
 
 beforeAll(async () => {
-  browser = await launchChromium();
   services = await startGameServices();
 });
 afterAll(async () => {
   await services?.stop();
-  await browser?.close();
 });
 
-const openLauncher = useLauncher(() => browser);
+const openLauncher = useLauncher(browser);
 
 describe('a game that runs out of memory', () => {
   it('streams its lines into the live logs and explains the crash, with the log copied whole', async () => {

@@ -1,25 +1,22 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { placeMachineJava } from '../test/support/standInGame.js';
 import { startGameServices, type GameServices } from '../test/launch/gameServices.js';
-import { launchChromium } from './support/browser.js';
+import { useChromium } from './support/browser.js';
 import { useLauncher } from './support/launcher.js';
 
-let browser: Browser;
+const browser = useChromium();
 let services: GameServices;
 
 beforeAll(async () => {
-  browser = await launchChromium();
   services = await startGameServices({ versions: ['1.20.1'] });
 });
 afterAll(async () => {
   await services?.stop();
-  await browser?.close();
 });
 
-const openLauncher = useLauncher(() => browser);
+const openLauncher = useLauncher(browser);
 const fixture = (name: string) => fileURLToPath(new URL(`../test/fixtures/skins/${name}`, import.meta.url));
 
 /** The stand-in game stays up this long, so the stop button can be seen while it runs. */

@@ -1,26 +1,23 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import type { JavaCheck, ProgressEvent } from '../src/bridge/index.js';
 import { AdoptiumFake } from '../test/fakes/adoptium.js';
 import { startHost, type RunningHost } from '../test/support/browserHost.js';
 import { useTempDirs } from '../test/support/tempDir.js';
 import { buildZip } from '../test/support/zipBuilder.js';
-import { launchChromium } from './support/browser.js';
+import { useChromium } from './support/browser.js';
 
 const tempDir = useTempDirs();
-let browser: Browser;
+const browser = useChromium();
 let fake: AdoptiumFake;
 let host: RunningHost | undefined;
 
 beforeAll(async () => {
-  browser = await launchChromium();
   fake = await AdoptiumFake.start();
 });
 afterAll(async () => {
   await host?.stop();
   await fake?.close();
-  await browser?.close();
 });
 
 describe('Java runtime from the settings screen', () => {
@@ -32,7 +29,7 @@ describe('Java runtime from the settings screen', () => {
       args: [`--user-data-dir=${userData}`],
       env: { TAVIX_ENDPOINTS: JSON.stringify({ adoptiumApi: fake.url, adoptiumDownloads: fake.url }) },
     });
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await page.goto(host.address);
 
     const outcome = await page.evaluate(async () => {

@@ -1,18 +1,17 @@
 import { once } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SANDBOX_ACCOUNTS, SANDBOX_RELEASE } from '../sandbox/tavixCatalogue.js';
 import { startSandboxServices, type SandboxServices } from '../sandbox/services.js';
-import { launchChromium } from './support/browser.js';
+import { useChromium } from './support/browser.js';
 import { useLauncher } from './support/launcher.js';
 
-let browser: Browser;
+const browser = useChromium();
 let services: SandboxServices;
 
 beforeAll(async () => {
-  browser = await launchChromium();
   // The stand-in game plays until it is stopped, so that the journeys end it themselves.
   services = await startSandboxServices({ playMs: 60_000 });
   // The sandbox's newer release would open the update dialog over every screen; that journey has a test of its own.
@@ -21,10 +20,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await services?.stop();
-  await browser?.close();
 });
 
-const openLauncher = useLauncher(() => browser);
+const openLauncher = useLauncher(browser);
 const openSandbox = (args: string[] = []) => openLauncher({ sandbox: true, endpoints: services.endpoints, args });
 
 async function useSettings(page: Page, settings: Record<string, unknown>): Promise<void> {

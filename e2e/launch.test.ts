@@ -1,27 +1,24 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import type { LaunchRequest, ProgressEvent } from '../src/bridge/index.js';
 import { placeMachineJava } from '../test/support/standInGame.js';
 import { startGameServices, type GameServices } from '../test/launch/gameServices.js';
 import { startHost, type RunningHost } from '../test/support/browserHost.js';
 import { useTempDirs } from '../test/support/tempDir.js';
-import { launchChromium } from './support/browser.js';
+import { useChromium } from './support/browser.js';
 
 const tempDir = useTempDirs();
-let browser: Browser;
+const browser = useChromium();
 let services: GameServices;
 let host: RunningHost | undefined;
 
 beforeAll(async () => {
-  browser = await launchChromium();
   services = await startGameServices();
 });
 afterAll(async () => {
   await host?.stop();
   await services?.stop();
-  await browser?.close();
 });
 
 describe('playing from the page', () => {
@@ -31,7 +28,7 @@ describe('playing from the page', () => {
     mkdirSync(join(userData, 'runtime'), { recursive: true });
     await placeMachineJava(join(userData, 'runtime'));
     host = await startHost({ compiled: true, args: [`--user-data-dir=${userData}`], env: { TAVIX_ENDPOINTS: JSON.stringify(services.endpoints) } });
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await page.goto(host.address);
 
     const request: LaunchRequest = {

@@ -1,22 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEFAULT_SERVICE_URL } from '../src/ui/serviceAddresses.js';
 import { TavixFake } from '../test/fakes/tavix.js';
-import { launchChromium } from './support/browser.js';
+import { useChromium } from './support/browser.js';
 import { useLauncher } from './support/launcher.js';
 
-let browser: Browser;
+const browser = useChromium();
 let tavix: TavixFake;
 beforeAll(async () => {
-  browser = await launchChromium();
   tavix = await TavixFake.start();
 });
 afterAll(async () => {
   await tavix?.stop();
-  await browser?.close();
 });
 
-const openLauncher = useLauncher(() => browser);
+const openLauncher = useLauncher(browser);
 
 /**
  * The feed always asks the configured service, and an address of this machine stands for the

@@ -1,23 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { startHost, type RunningHost } from '../test/support/browserHost.js';
 import { useTempDirs } from '../test/support/tempDir.js';
 import { TavixFake } from '../test/fakes/tavix.js';
-import { launchChromium } from './support/browser.js';
+import { useChromium } from './support/browser.js';
 
 const tempDir = useTempDirs();
-let browser: Browser;
+const browser = useChromium();
 let tavix: TavixFake;
 let host: RunningHost | undefined;
 
 beforeAll(async () => {
-  browser = await launchChromium();
   tavix = await TavixFake.start();
 });
 afterAll(async () => {
   await host?.stop();
   await tavix?.stop();
-  await browser?.close();
 });
 
 describe('Tavix account from the page', () => {
@@ -28,7 +25,7 @@ describe('Tavix account from the page', () => {
       args: [`--user-data-dir=${tempDir()}`],
       env: { TAVIX_API_URL: '', TAVIX_ENDPOINTS: JSON.stringify({ tavixService: tavix.url }) },
     });
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await page.goto(host.address);
 
     const refused = await page.evaluate(() =>

@@ -1,17 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from './support/browser.js';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useChromium } from './support/browser.js';
 import { useLauncher } from './support/launcher.js';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => browser?.close());
+const browser = useChromium();
 
-const openLauncher = useLauncher(() => browser);
+const openLauncher = useLauncher(browser);
 
 const SESSION = { tavix_auth_token: 'e2e-token', tavix_auth_user: JSON.stringify({ id: 1, username: 'alex', nickname: 'Алекс' }) };
 

@@ -1,23 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TavixFake } from '../test/fakes/tavix.js';
-import { launchChromium } from './support/browser.js';
+import { useChromium } from './support/browser.js';
 import { useLauncher } from './support/launcher.js';
 
-let browser: Browser;
+const browser = useChromium();
 let tavix: TavixFake;
 beforeAll(async () => {
-  browser = await launchChromium();
   tavix = await TavixFake.start();
 });
 afterAll(async () => {
   await tavix?.stop();
-  await browser?.close();
 });
 
-const openLauncher = useLauncher(() => browser);
+const openLauncher = useLauncher(browser);
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 
 const sidebarName = (page: Page) => page.getByTestId('account-name').textContent();

@@ -1,23 +1,20 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { TavixFake } from '../test/fakes/tavix.js';
-import { launchChromium } from './support/browser.js';
+import { useChromium } from './support/browser.js';
 import { useLauncher } from './support/launcher.js';
 
-let browser: Browser;
+const browser = useChromium();
 let tavix: TavixFake;
 beforeAll(async () => {
-  browser = await launchChromium();
   tavix = await TavixFake.start();
 });
 afterAll(async () => {
   await tavix?.stop();
-  await browser?.close();
 });
 
-const openLauncher = useLauncher(() => browser);
+const openLauncher = useLauncher(browser);
 
 describe('launcher update in Chromium', () => {
   it('finds an update after start, downloads it with progress and refuses to start an unverified installer', async () => {

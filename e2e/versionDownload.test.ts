@@ -1,28 +1,25 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
 import type { ProgressEvent } from '../src/bridge/index.js';
 import { FabricFake } from '../test/fakes/fabric.js';
 import { MojangFake } from '../test/fakes/mojang.js';
 import { startHost, type RunningHost } from '../test/support/browserHost.js';
 import { useTempDirs } from '../test/support/tempDir.js';
-import { launchChromium } from './support/browser.js';
+import { useChromium } from './support/browser.js';
 
 const tempDir = useTempDirs();
-let browser: Browser;
+const browser = useChromium();
 let mojang: MojangFake;
 let fabric: FabricFake;
 let host: RunningHost | undefined;
 
 beforeAll(async () => {
-  browser = await launchChromium();
   [mojang, fabric] = await Promise.all([MojangFake.start({ versions: ['1.12.2'] }), FabricFake.start()]);
 });
 afterAll(async () => {
   await host?.stop();
   await Promise.all([mojang?.stop(), fabric?.stop()]);
-  await browser?.close();
 });
 
 describe('version download from the catalog', () => {
@@ -34,7 +31,7 @@ describe('version download from the catalog', () => {
     writeFileSync(java, '');
     const endpoints = { ...mojang.endpoints, ...fabric.endpoints, adoptiumApi: mojang.url, adoptiumDownloads: mojang.url };
     host = await startHost({ compiled: true, args: [`--user-data-dir=${userData}`], env: { TAVIX_ENDPOINTS: JSON.stringify(endpoints) } });
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     await page.goto(host.address);
 
     const outcome = await page.evaluate(async (customMcDir) => {
